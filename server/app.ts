@@ -1,0 +1,199 @@
+// The local attendance service: the ministry's operation address, its photo folder, and
+// optionally the built web app beside them.
+import { createServer } from 'node:http';
+import type { Server } from 'node:http';
+import { mkdir } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { Hono } from 'hono';
+import { RequestError, getRequestListener } from '@hono/node-server';
+import { readForm } from './body.ts';
+import { openDatabase } from './db.ts';
+import type { DatabaseHandle } from './db.ts';
+import { Refusal, envelopeResponse, refusal, refusalResponse } from './envelope.ts';
+import { OPERATIONS } from './ops/registry.ts';
+import { ensurePhotoDir, photoDirOf, readPhoto } from './photos.ts';
+import { seedDemoData } from './seed.ts';
+import { createAppFiles } from './static.ts';
+
+export const API_PATH = '/ws/Restful.aspx';
+export const PHOTO_PATH = '/ws/foto_pegawai/';
+export const DATABASE_FILE = 'kalvora.db';
+/** Made up; a deployment sets its own push application id. */
+export const DEMO_PUSH_APP_ID = '6f1c2b7e-3d4a-4e8b-9c5f-0a1b2c3d4e5f';
+
+export const INTERNAL_ERROR = 'Terjadi kesalahan pada layanan';
+
+export interface AppDeps {
+  db: DatabaseHandle;
+  photoDir: string;
+  pushAppId: string;
+  appDir?: string;
+  now?: () => Date;
+}
+
+function plainNotFound(): Response {
+  return new Response('Tidak ditemukan', {
+    status: 404,
+    headers: { 'content-type': 'text/plain; charset=utf-8' },
+  });
+}
+
+function isServicePath(pathname: string): boolean {
+  return ['/ws', '/nominatim'].some((p) => pathname === p || pathname.startsWith(`${p}/`));
+}
+
+export function createApp(deps: AppDeps): Hono {
+  const now = deps.now ?? ((): Date => new Date());
+  const app = new Hono();
+
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('x-content-type-options', 'nosniff');
+  });
+
+  app.all(API_PATH, async (c) => {
+    if (c.req.method !== 'POST') {
+      throw new Refusal('Metode tidak diizinkan: gunakan POST', 405, { allow: 'POST' });
+    }
+    const op = new URL(c.req.url).searchParams.get('op');
+    if (!op) throw new Refusal('Operasi tidak disebutkan: tambahkan ?op=NAMA_OPERASI', 400);
+    const operation = OPERATIONS.get(op);
+    if (!operation) {
+      const shown = op.length > 64 ? `${op.slice(0, 64)}…` : op;
+      throw new Refusal(`Operasi "${shown}" tidak dikenal`, 400);
+    }
+    const form = await readForm(c.req.raw);
+    const envelope = await operation.run(form, {
+      db: deps.db,
+      now,
+      pushAppId: deps.pushAppId,
+      photoDir: deps.photoDir,
+      files: form.files,
+    });
+    return envelopeResponse(envelope);
+  });
+
+  app.get(`${PHOTO_PATH}*`, async (c) => {
+    // Taken from the raw URL, still encoded, so an encoded separator is seen for what it is.
+    const name = new URL(c.req.url).pathname.slice(PHOTO_PATH.length);
+    const photo = name.includes('/') ? undefined : await readPhoto(deps.photoDir, name);
+    if (!photo) return plainNotFound();
+    return new Response(photo.bytes, {
+      headers: { 'content-type': photo.type, 'cache-control': 'no-cache' },
+    });
+  });
+
+  if (deps.appDir !== undefined) {
+    const appFiles = createAppFiles(deps.appDir);
+    app.get('*', (c) => {
+      if (isServicePath(new URL(c.req.url).pathname)) return plainNotFound();
+      return appFiles(c.req.raw);
+    });
+  }
+
+  app.notFound(() => plainNotFound());
+
+  app.onError((error) => {
+    if (error instanceof Refusal) return refusalResponse(error);
+    // The stack only: request data and form values stay out of the log.
+    console.error(INTERNAL_ERROR, error.stack ?? error.name);
+    return envelopeResponse(refusal(INTERNAL_ERROR), 500);
+  });
+
+  return app;
+}
+
+export interface ServiceOptions {
+  dataDir: string;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** 0 picks any free port. Default 8787. */
+  port?: number;
+  /** A built web app to serve at "/". */
+  appDir?: string;
+  pushAppId?: string;
+  /** The service's clock, for "this month" and the demo dates. */
+  now?: () => Date;
+}
+
+export interface RunningService {
+  /** For example http://127.0.0.1:8787 (no trailing slash). */
+  url: string;
+  close(): Promise<void>;
+  db: DatabaseHandle;
+}
+
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_PORT = 8787;
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolveListen, rejectListen) => {
+    server.once('error', rejectListen);
+    server.listen(port, host, () => {
+      server.off('error', rejectListen);
+      const address = server.address();
+      resolveListen(typeof address === 'object' && address ? address.port : port);
+    });
+  });
+}
+
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const host = options.host ?? DEFAULT_HOST;
+  const now = options.now ?? ((): Date => new Date());
+  const dataDir = resolve(options.dataDir);
+  await mkdir(dataDir, { recursive: true });
+  const photoDir = photoDirOf(dataDir);
+  await ensurePhotoDir(photoDir);
+
+  const db = openDatabase(join(dataDir, DATABASE_FILE));
+  let server: Server | undefined;
+  try {
+    await seedDemoData(db, photoDir, now());
+    const app = createApp({
+      db,
+      photoDir,
+      pushAppId: options.pushAppId ?? DEMO_PUSH_APP_ID,
+      appDir: options.appDir === undefined ? undefined : resolve(options.appDir),
+      now,
+    });
+    const listener = getRequestListener(app.fetch, {
+      errorHandler: (error) =>
+        // A request line the adapter refuses (a backslash or an encoded ".." in the path)
+        // names nothing this service has.
+        error instanceof RequestError
+          ? plainNotFound()
+          : envelopeResponse(refusal(INTERNAL_ERROR), 500),
+    });
+    const httpServer = createServer((request, response) => void listener(request, response));
+    server = httpServer;
+    const port = await listen(httpServer, options.port ?? DEFAULT_PORT, host);
+
+    let closing: Promise<void> | undefined;
+    return {
+      url: `http://${urlHost(host)}:${port}`,
+      db,
+      close(): Promise<void> {
+        closing ??= new Promise<void>((resolveClose) => {
+          const force = setTimeout(() => httpServer.closeAllConnections(), 2000);
+          httpServer.close(() => {
+            clearTimeout(force);
+            db.close();
+            resolveClose();
+          });
+          httpServer.closeIdleConnections();
+        });
+        return closing;
+      },
+    };
+  } catch (error) {
+    server?.close();
+    db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,13 @@
+import { employeeIdForNip, remainingAnnualLeave } from '../attendance.ts';
+import { success, text } from '../envelope.ts';
+import { defineOperation } from '../operation.ts';
+
+export default defineOperation(
+  { EmployeeNIP: text({ maxLength: 256 }) },
+  ({ EmployeeNIP }, { db, now }) => {
+    const pegawaiId = employeeIdForNip(db, EmployeeNIP);
+    return success({
+      SisaCuti: pegawaiId === null ? 0 : remainingAnnualLeave(db, pegawaiId, now()),
+    });
+  },
+);

@@ -1,0 +1,19 @@
+import { findSignInByUsername, loginMap } from '../accounts.ts';
+import { refusal, success, text } from '../envelope.ts';
+import { defineOperation } from '../operation.ts';
+import { verifyAgainstNothing, verifyPassword } from '../passwords.ts';
+
+// One text for an unknown NIP and a wrong password, so a refusal does not confirm a NIP.
+export const LOGIN_REFUSED = 'NIP atau password salah';
+
+export default defineOperation(
+  { username: text({ maxLength: 256 }), password: text({ maxLength: 1024 }) },
+  async ({ username, password }, { db }) => {
+    const who = findSignInByUsername(db, username);
+    const valid = who?.passwordHash
+      ? await verifyPassword(password, who.passwordHash)
+      : await verifyAgainstNothing(password);
+    if (!who || !valid) return refusal(LOGIN_REFUSED);
+    return success(loginMap(who, password));
+  },
+);
