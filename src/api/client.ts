@@ -1,0 +1,35 @@
+import { createApplicationOperations } from './applicationOperations.ts';
+import type { ApplicationOperations } from './applicationOperations.ts';
+import { createLoginOperations } from './loginOperations.ts';
+import type { LoginOperations } from './loginOperations.ts';
+import { createPegawaiOperations } from './pegawaiOperations.ts';
+import type { PegawaiOperations } from './pegawaiOperations.ts';
+import { createPerjadinOperations } from './perjadinOperations.ts';
+import type { PerjadinOperations } from './perjadinOperations.ts';
+import { createPresensiOperations } from './presensiOperations.ts';
+import type { PresensiOperations } from './presensiOperations.ts';
+import type { Transport } from './transport.ts';
+
+/**
+ * Everything the screens call the service with: the transport, for the operations a screen
+ * assembles itself, and the wrapper operations under their holders' names.
+ */
+export interface ServiceClient {
+  transport: Transport;
+  Presensi: PresensiOperations;
+  Application: ApplicationOperations;
+  Login: LoginOperations;
+  Pegawai: PegawaiOperations;
+  Perjadin: PerjadinOperations;
+}
+
+export function createServiceClient(transport: Transport): ServiceClient {
+  return {
+    transport,
+    Presensi: createPresensiOperations(transport),
+    Application: createApplicationOperations(transport),
+    Login: createLoginOperations(transport),
+    Pegawai: createPegawaiOperations(transport),
+    Perjadin: createPerjadinOperations(transport),
+  };
+}

@@ -1,0 +1,67 @@
+import { z } from 'zod';
+import { json, readMap } from './jsonKinds.ts';
+
+/** The operation the login screen signs in with ("username", "password", in this order). */
+export const SIGN_IN_OP = '?op=isloginvalid';
+
+/**
+ * The fourteen values of a session, as the sign-in reply gives them. An absent value (key
+ * missing or null) is `undefined`; `readSignInData` always sets all fourteen keys.
+ */
+export interface SessionValues {
+  Id?: number;
+  Name?: string;
+  FullName?: string;
+  HakAkses?: string;
+  IsNIK?: boolean;
+  UnitKerjaId?: number;
+  IsAllEselon?: boolean;
+  Eselon1?: string;
+  Eselon2?: string;
+  Eselon3?: string;
+  Eselon4?: string;
+  IsCanQR?: boolean;
+  Photo?: string;
+  Password?: string;
+}
+
+const signInJson = z.object({
+  Id: json.whole,
+  Name: json.text,
+  FullName: json.text,
+  HakAkses: json.text,
+  IsNIK: json.bool,
+  UnitKerjaId: json.whole,
+  IsAllEselon: json.bool,
+  Eselon1: json.text,
+  Eselon2: json.text,
+  Eselon3: json.text,
+  Eselon4: json.text,
+  IsCanQR: json.bool,
+  Photo: json.text,
+  Password: json.text,
+});
+
+/**
+ * Reads the session values from the `Data` of a successful sign-in, in the order above. Throws a
+ * `RecordError` when `data` is not a map or a value has the wrong kind.
+ */
+export function readSignInData(data: unknown): SessionValues {
+  const v = readMap(signInJson, data, 'Data');
+  return {
+    Id: v.Id,
+    Name: v.Name,
+    FullName: v.FullName,
+    HakAkses: v.HakAkses,
+    IsNIK: v.IsNIK,
+    UnitKerjaId: v.UnitKerjaId,
+    IsAllEselon: v.IsAllEselon,
+    Eselon1: v.Eselon1,
+    Eselon2: v.Eselon2,
+    Eselon3: v.Eselon3,
+    Eselon4: v.Eselon4,
+    IsCanQR: v.IsCanQR,
+    Photo: v.Photo,
+    Password: v.Password,
+  };
+}

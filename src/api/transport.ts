@@ -1,0 +1,123 @@
+import { decodeBody } from './charset.ts';
+import { readPagingList, readPostRequest, readRequestData, readUpload } from './envelopes.ts';
+import { passedOn, ServiceFailure } from './failure.ts';
+import type { PostRequestResult, RequestPagingListResult } from './results.ts';
+import { escapeFullUrl } from './urlEscape.ts';
+
+// Callers catch from the transport, so the failure's text helper is offered beside it.
+export { failureText, ServiceFailure } from './failure.ts';
+export type { FailureKind } from './failure.ts';
+
+/**
+ * A request's form: field name → field text. The fields are sent in the object's insertion
+ * order, so build it in the order the operation lists them. (JavaScript puts integer-like keys
+ * such as "1" first; the service's field names never are.)
+ */
+export type Form = Readonly<Record<string, string>>;
+
+/**
+ * The four ways of calling the attendance service. `op` is the whole query text, "?op=" and the
+ * operation's name. Each call rejects with a `ServiceFailure` whose `message` is the text to show.
+ */
+export interface Transport {
+  /** Single object; a refusal rejects with "Error: " + the service's message. */
+  RequestData(op: string, form?: Form): Promise<PostRequestResult>;
+  /** Paged list; a refusal rejects with "Error: " + the service's message. */
+  RequestPagingList(op: string, form?: Form): Promise<RequestPagingListResult>;
+  /** Single object; a refusal completes and the caller tests `Status`. */
+  PostRequest(op: string, form?: Form): Promise<PostRequestResult>;
+  /**
+   * Multipart upload of `file` as the part "pic" after the text fields, without a time limit;
+   * a refusal rejects with the service's bare message.
+   */
+  PostMultiPartRequest(op: string, file: File, form?: Form): Promise<PostRequestResult>;
+}
+
+export interface TransportOptions {
+  /** The service's address ("…/ws/Restful.aspx"); may be relative to the page in the browser. */
+  apiUrl: string;
+  /** Limit for a complete reply to the three form posts; not finite means none. */
+  timeoutMs?: number;
+  fetch?: typeof fetch;
+}
+
+export const DEFAULT_TIMEOUT_MS = 600_000;
+
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+const utf8 = new TextDecoder('utf-8');
+
+export function createTransport(opts: TransportOptions): Transport {
+  const { apiUrl } = opts;
+  const timeoutMs = opts.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const injected = opts.fetch;
+  // Called through a closure: the browser's fetch refuses to run with another object as `this`.
+  const send: typeof fetch = injected
+    ? (input, init) => injected(input, init)
+    : (input, init) => globalThis.fetch(input, init);
+
+  async function postForm(op: string, form: Form): Promise<unknown> {
+    return withTimeLimit(timeoutMs, async (signal) => {
+      const response = await send(escapeFullUrl(apiUrl + op), {
+        method: 'POST',
+        headers: { accept: 'application/json', 'content-type': FORM_CONTENT_TYPE },
+        body: new URLSearchParams(Object.entries(form)).toString(),
+        signal,
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return JSON.parse(decodeBody(bytes, response.headers.get('content-type'))) as unknown;
+    });
+  }
+
+  async function postMultipart(op: string, file: File, form: Form): Promise<unknown> {
+    try {
+      const body = new FormData();
+      for (const [name, value] of Object.entries(form)) body.append(name, value);
+      // The phone sends the photo as plain octets whatever its own type; slicing re-types it
+      // without reading it.
+      body.append('pic', file.slice(0, file.size, 'application/octet-stream'), baseName(file.name));
+      const response = await send(apiUrl + op, { method: 'POST', body });
+      return JSON.parse(utf8.decode(await response.arrayBuffer())) as unknown;
+    } catch (e) {
+      throw passedOn(e);
+    }
+  }
+
+  return {
+    RequestData: async (op, form = {}) => readRequestData(await postForm(op, form)),
+    RequestPagingList: async (op, form = {}) => readPagingList(await postForm(op, form)),
+    PostRequest: async (op, form = {}) => readPostRequest(await postForm(op, form)),
+    PostMultiPartRequest: async (op, file, form = {}) =>
+      readUpload(await postMultipart(op, file, form)),
+  };
+}
+
+/** The last component of a path, whichever separator the device uses. */
+export function baseName(path: string): string {
+  return path.split(/[/\\]/).pop() ?? '';
+}
+
+// The abort drops the connection, so a reply that still comes is never read.
+async function withTimeLimit<T>(
+  timeoutMs: number,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    if (!Number.isFinite(timeoutMs)) return;
+    timer = setTimeout(() => {
+      reject(new ServiceFailure('Timeout', 'timeout'));
+      controller.abort();
+    }, timeoutMs);
+  });
+  try {
+    return await Promise.race([
+      work(controller.signal).catch((e: unknown) => {
+        throw passedOn(e);
+      }),
+      limit,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,31 @@
+import { passedOn, ServiceFailure } from './failure.ts';
+import type { PostRequestResult } from './results.ts';
+import type { Form, Transport } from './transport.ts';
+
+/** A query: the result comes back whatever its `Status`; the caller tests it. */
+export async function query(
+  transport: Transport,
+  op: string,
+  form: Form = {},
+): Promise<PostRequestResult> {
+  try {
+    return await transport.PostRequest(op, form);
+  } catch (e) {
+    throw passedOn(e);
+  }
+}
+
+/**
+ * A record: a refusal has already failed in `RequestData` ("Error: " + message); what is left
+ * without "Success" is a reply without "Data", which fails with its empty `Message`.
+ */
+export async function fetchRecord<T>(
+  transport: Transport,
+  op: string,
+  form: Form,
+  fromJson: (data: unknown) => T,
+): Promise<T> {
+  const result = await transport.RequestData(op, form);
+  if (result.Status !== 'Success') throw new ServiceFailure(result.Message ?? '', 'refusal');
+  return fromJson(result.Data);
+}
