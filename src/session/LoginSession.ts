@@ -1,0 +1,270 @@
+import { Capacitor } from '@capacitor/core';
+import type { SessionStores } from './stores';
+import { decodeSession, encodeSession, passwordKey, sessionKeys } from './sessionValues';
+import type { SessionKey, SessionValues } from './sessionValues';
+
+export type { SessionValues } from './sessionValues';
+
+/** The session as every screen reads it; `undefined` is an absent value. */
+export interface LoginSessionFields {
+  readonly Id: number | undefined;
+  readonly Name: string | undefined;
+  readonly FullName: string | undefined;
+  readonly HakAkses: string | undefined;
+  readonly IsNIK: boolean | undefined;
+  readonly UnitKerjaId: number | undefined;
+  readonly IsAllEselon: boolean | undefined;
+  readonly Eselon1: string | undefined;
+  readonly Eselon2: string | undefined;
+  readonly Eselon3: string | undefined;
+  readonly Eselon4: string | undefined;
+  readonly IsCanQR: boolean | undefined;
+  readonly Photo: string | undefined;
+  readonly Password: string | undefined;
+}
+
+export interface LoginSessionType extends LoginSessionFields {
+  SaveData(
+    Id: number | undefined,
+    Name: string | undefined,
+    FullName: string | undefined,
+    HakAkses: string | undefined,
+    IsNIK: boolean | undefined,
+    UnitKerjaId: number | undefined,
+    IsAllEselon: boolean | undefined,
+    Eselon1: string | undefined,
+    Eselon2: string | undefined,
+    Eselon3: string | undefined,
+    Eselon4: string | undefined,
+    IsCanQR: boolean | undefined,
+    Photo: string | undefined,
+    Password: string | undefined,
+  ): Promise<void>;
+  ReadData(): Promise<void>;
+  Clear(): Promise<void>;
+  SavePassword(password: string): Promise<void>;
+}
+
+export interface LoginSessionSingleton extends LoginSessionType {
+  /** Puts the session on other stores and back to its start values, as in a fresh process. */
+  useStores(stores: SessionStores): void;
+}
+
+export const saveFailedMessage = 'Sesi tidak dapat disimpan di perangkat ini';
+export const readFailedMessage = 'Sesi tersimpan tidak dapat dibaca';
+export const clearFailedMessage = 'Sesi tidak dapat dihapus dari perangkat ini';
+export const passwordFailedMessage = 'Kata sandi tidak dapat disimpan di perangkat ini';
+
+const startValues: SessionValues = { IsCanQR: false, Photo: '' };
+
+function storeFor(stores: SessionStores, key: SessionKey): SessionStores['prefs'] {
+  return key === passwordKey ? stores.secret : stores.prefs;
+}
+
+/** Tries every key even after a failure, so one stubborn key does not keep the others. */
+async function removeEvery(stores: SessionStores): Promise<unknown[]> {
+  const failures: unknown[] = [];
+  for (const key of sessionKeys) {
+    try {
+      await storeFor(stores, key).remove(key);
+    } catch (error) {
+      failures.push(error);
+    }
+  }
+  return failures;
+}
+
+class Session implements LoginSessionSingleton {
+  Id: number | undefined;
+  Name: string | undefined;
+  FullName: string | undefined;
+  HakAkses: string | undefined;
+  IsNIK: boolean | undefined;
+  UnitKerjaId: number | undefined;
+  IsAllEselon: boolean | undefined;
+  Eselon1: string | undefined;
+  Eselon2: string | undefined;
+  Eselon3: string | undefined;
+  Eselon4: string | undefined;
+  IsCanQR: boolean | undefined;
+  Photo: string | undefined;
+  Password: string | undefined;
+
+  #pickStores: () => Promise<SessionStores>;
+  #stores: Promise<SessionStores> | undefined;
+  // Every operation starts when the one started before it has settled, so an unawaited Clear
+  // followed by ReadData reads the cleared store.
+  #tail: Promise<void> = Promise.resolve();
+
+  constructor(pickStores: () => Promise<SessionStores>) {
+    this.#pickStores = pickStores;
+    this.#apply(startValues);
+  }
+
+  useStores(stores: SessionStores): void {
+    this.#pickStores = () => Promise.resolve(stores);
+    this.#stores = undefined;
+    this.#apply(startValues);
+  }
+
+  SaveData(
+    Id: number | undefined,
+    Name: string | undefined,
+    FullName: string | undefined,
+    HakAkses: string | undefined,
+    IsNIK: boolean | undefined,
+    UnitKerjaId: number | undefined,
+    IsAllEselon: boolean | undefined,
+    Eselon1: string | undefined,
+    Eselon2: string | undefined,
+    Eselon3: string | undefined,
+    Eselon4: string | undefined,
+    IsCanQR: boolean | undefined,
+    Photo: string | undefined,
+    Password: string | undefined,
+  ): Promise<void> {
+    const values: SessionValues = {
+      Id,
+      Name,
+      FullName,
+      HakAkses,
+      IsNIK,
+      UnitKerjaId,
+      IsAllEselon,
+      Eselon1,
+      Eselon2,
+      Eselon3,
+      Eselon4,
+      IsCanQR,
+      Photo,
+      Password,
+    };
+    return this.#queue(async () => {
+      const stored = encodeSession(values);
+      let stores: SessionStores | undefined;
+      try {
+        stores = await this.#obtainStores();
+        for (const [key, text] of stored) {
+          const store = storeFor(stores, key);
+          if (text === undefined) await store.remove(key);
+          else await store.set(key, text);
+        }
+      } catch (cause) {
+        // Half a session could sign in a user with another user's rights: take it all back.
+        if (stores) await removeEvery(stores);
+        throw new Error(saveFailedMessage, { cause });
+      }
+      this.#apply(values);
+    });
+  }
+
+  ReadData(): Promise<void> {
+    return this.#queue(async () => {
+      let values: SessionValues;
+      try {
+        const stores = await this.#obtainStores();
+        const stored = new Map<SessionKey, string | undefined>();
+        for (const key of sessionKeys) stored.set(key, await storeFor(stores, key).get(key));
+        values = decodeSession(stored);
+      } catch (cause) {
+        throw new Error(readFailedMessage, { cause });
+      }
+      this.#apply(values);
+    });
+  }
+
+  Clear(): Promise<void> {
+    return this.#queue(async () => {
+      let failures: unknown[];
+      try {
+        failures = await removeEvery(await this.#obtainStores());
+      } catch (cause) {
+        throw new Error(clearFailedMessage, { cause });
+      }
+      if (failures.length > 0) throw new Error(clearFailedMessage, { cause: failures[0] });
+    });
+  }
+
+  SavePassword(password: string): Promise<void> {
+    return this.#queue(async () => {
+      try {
+        const { secret } = await this.#obtainStores();
+        await secret.set(passwordKey, password);
+      } catch (cause) {
+        throw new Error(passwordFailedMessage, { cause });
+      }
+    });
+  }
+
+  #queue<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.#tail.then(operation);
+    this.#tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  #obtainStores(): Promise<SessionStores> {
+    this.#stores ??= this.#pickStores().catch((error: unknown) => {
+      this.#stores = undefined;
+      throw error;
+    });
+    return this.#stores;
+  }
+
+  #apply(values: SessionValues): void {
+    this.Id = values.Id;
+    this.Name = values.Name;
+    this.FullName = values.FullName;
+    this.HakAkses = values.HakAkses;
+    this.IsNIK = values.IsNIK;
+    this.UnitKerjaId = values.UnitKerjaId;
+    this.IsAllEselon = values.IsAllEselon;
+    this.Eselon1 = values.Eselon1;
+    this.Eselon2 = values.Eselon2;
+    this.Eselon3 = values.Eselon3;
+    this.Eselon4 = values.Eselon4;
+    this.IsCanQR = values.IsCanQR;
+    this.Photo = values.Photo;
+    this.Password = values.Password;
+  }
+}
+
+/** The phone keeps the password in Keychain/Keystore; the browser in our own encrypted store. */
+async function platformStores(): Promise<SessionStores> {
+  const { createPreferenceStore } = await import('./preferencesStore');
+  const secret = Capacitor.isNativePlatform()
+    ? (await import('./nativeProtectedStore')).createNativeProtectedStore()
+    : (await import('./webProtectedStore')).createWebProtectedStore();
+  return { prefs: createPreferenceStore(), secret };
+}
+
+export function createLoginSession(stores: SessionStores): LoginSessionType {
+  return new Session(() => Promise.resolve(stores));
+}
+
+export const LoginSession: LoginSessionSingleton = new Session(platformStores);
+
+/** `SaveData` for callers that hold the values as one object, such as a parsed sign-in reply. */
+export function saveSessionValues(
+  values: SessionValues,
+  session: LoginSessionType = LoginSession,
+): Promise<void> {
+  return session.SaveData(
+    values.Id,
+    values.Name,
+    values.FullName,
+    values.HakAkses,
+    values.IsNIK,
+    values.UnitKerjaId,
+    values.IsAllEselon,
+    values.Eselon1,
+    values.Eselon2,
+    values.Eselon3,
+    values.Eselon4,
+    values.IsCanQR,
+    values.Photo,
+    values.Password,
+  );
+}
