@@ -1,0 +1,146 @@
+import { lazy, Suspense, useMemo } from 'react';
+import type { ComponentType, LazyExoticComponent, ReactElement } from 'react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { createServiceClient } from '../api/client';
+import { createTransport } from '../api/transport';
+import { LoginSession } from '../session/LoginSession';
+import { nativeExit } from '../platform/appExit';
+import { capacitorOrientation } from '../platform/orientation';
+import { DialogHost } from '../common/dialog';
+import { ErrorBoundary } from '../common/ErrorBoundary';
+import { MessageHost } from '../common/messages';
+import { NavigatorHost } from '../common/navigation';
+import type { NavEntry } from '../common/navigation';
+import { PortsProvider } from '../common/ports';
+import type { Ports } from '../common/ports';
+import {
+  RouteDaftarKetidakhadiran,
+  RouteDaftarPegawai,
+  RouteDaftarPerjadin,
+  RouteDaftarPresensi,
+  RouteDaftarTukin,
+  RouteHome,
+  RouteInfoPegawai,
+  RouteLogin,
+  RoutePresensiGeo,
+  RoutePresensiQR,
+  RouteTitles,
+} from '../common/routes';
+import { ServiceProvider } from '../common/service';
+import type { Settings } from '../common/settings';
+import { SignedIn } from '../common/SignedIn';
+import LoginPage from '../login/LoginPage';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+
+setupIonicReact({
+  mode: 'md',
+  // Android's back button arrives as Ionic's back-button event on every platform.
+  hardwareBackButton: true,
+  swipeBackEnabled: false,
+});
+
+type Screen = LazyExoticComponent<ComponentType<{ title: string | undefined }>>;
+
+// Signed-in screens load as their own chunks, so the login screen does not pay for them.
+const HomeScreen: Screen = lazy(() => import('../home/HomeScreen'));
+const PlaceholderPage = lazy(() =>
+  import('../common/PlaceholderPage').then((m) => ({ default: m.PlaceholderPage })),
+);
+
+interface RouteSpec {
+  id: string;
+  screen?: Screen;
+  /** An extra right on the session, checked before the screen opens. */
+  allowed?: () => boolean;
+}
+
+const signedInRoutes: Readonly<Record<string, RouteSpec>> = {
+  [RouteHome]: { id: 'home-page', screen: HomeScreen },
+  [RoutePresensiGeo]: { id: 'presensi-geo-page' },
+  [RoutePresensiQR]: { id: 'presensi-qr-page', allowed: () => LoginSession.IsCanQR === true },
+  [RouteInfoPegawai]: { id: 'info-pegawai-page' },
+  [RouteDaftarPegawai]: { id: 'daftar-pegawai-page' },
+  [RouteDaftarPresensi]: { id: 'daftar-presensi-page' },
+  [RouteDaftarKetidakhadiran]: { id: 'daftar-ketidakhadiran-page' },
+  [RouteDaftarTukin]: { id: 'daftar-tukin-page' },
+  [RouteDaftarPerjadin]: { id: 'daftar-perjadin-page' },
+};
+
+const PlaceholderTitles: Readonly<Record<string, string>> = {
+  ...RouteTitles,
+  [RoutePresensiGeo]: 'Presensi (GeoTagging)',
+  [RoutePresensiQR]: 'Presensi (QR Code)',
+};
+
+// Pages that only the test build contains, to drive shared pieces without a screen around them.
+const testPages: Readonly<Record<string, LazyExoticComponent<ComponentType>>> =
+  import.meta.env.MODE === 'e2e'
+    ? { '/__test/photo': lazy(() => import('../attendance/photo/PhotoTestPage')) }
+    : {};
+
+function resolvePath(path: string): string {
+  return path in signedInRoutes || path in testPages ? path : RouteLogin;
+}
+
+function renderEntry(entry: NavEntry): ReactElement {
+  const TestPage = testPages[entry.path];
+  if (TestPage) {
+    return (
+      <Suspense fallback={null}>
+        <TestPage />
+      </Suspense>
+    );
+  }
+  const route = signedInRoutes[entry.path];
+  if (!route) return <LoginPage />;
+  const title = typeof entry.args.title === 'string' ? entry.args.title : undefined;
+  const Screen = route.screen;
+  return (
+    <ErrorBoundary>
+      <SignedIn allowed={route.allowed}>
+        <Suspense fallback={null}>
+          {Screen ? (
+            <Screen title={title} />
+          ) : (
+            <PlaceholderPage id={route.id} title={PlaceholderTitles[entry.path] ?? ''} />
+          )}
+        </Suspense>
+      </SignedIn>
+    </ErrorBoundary>
+  );
+}
+
+export const defaultPorts: Ports = {
+  orientation: capacitorOrientation,
+};
+
+export function MyApp({
+  settings,
+  ports = defaultPorts,
+}: {
+  settings: Settings;
+  ports?: Ports;
+}): ReactElement {
+  const client = useMemo(
+    () => createServiceClient(createTransport({ apiUrl: settings.APIURL })),
+    [settings.APIURL],
+  );
+  const exit = useMemo(() => nativeExit(), []);
+  return (
+    <IonApp>
+      <ServiceProvider client={client}>
+        <PortsProvider ports={ports}>
+          <MessageHost>
+            <DialogHost>
+              <NavigatorHost render={renderEntry} resolve={resolvePath} nativeExit={exit} />
+            </DialogHost>
+          </MessageHost>
+        </PortsProvider>
+      </ServiceProvider>
+    </IonApp>
+  );
+}

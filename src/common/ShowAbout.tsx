@@ -1,0 +1,25 @@
+import type { DialogContext } from './dialog';
+import { AppName, ClientName, DeptName, PublishYear } from './global';
+
+/** The About dialog over the screen of `context`. */
+export function ShowAbout(context: DialogContext | undefined | null): void {
+  if (!context) return;
+  context.present(
+    (close) => (
+      <div className="kv-about">
+        <h2 className="kv-dialog-title kv-center">{'Tentang ' + AppName}</h2>
+        <p className="kv-center kv-about-body">
+          <span style={{ fontSize: 20 }}>{ClientName + '\n\n'}</span>
+          <span style={{ fontSize: 20 }}>{DeptName + '\n\n'}</span>
+          <span style={{ fontSize: 18 }}>{'©' + PublishYear + '\n\n'}</span>
+        </p>
+        <div className="kv-center">
+          <button type="button" className="kv-text-button" onClick={close}>
+            Close
+          </button>
+        </div>
+      </div>
+    ),
+    'Tentang ' + AppName,
+  );
+}

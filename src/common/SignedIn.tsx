@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { LoginSession } from '../session/LoginSession';
+import { useNavigator } from './navigation';
+import { RouteLogin } from './routes';
+
+/**
+ * Shows a signed-in screen once the stored session has been read; a signed-out user (or a
+ * session that cannot be read) is sent to the login screen instead.
+ */
+export function SignedIn({
+  children,
+  allowed,
+}: {
+  children: ReactNode;
+  /** An extra right the screen needs, checked on the session once it is read. */
+  allowed?: () => boolean;
+}): ReactElement | null {
+  const nav = useNavigator();
+  const [ready, setReady] = useState(false);
+  const allowedRef = allowed;
+  useEffect(() => {
+    let live = true;
+    LoginSession.ReadData()
+      .then(() => Boolean(LoginSession.Name) && (allowedRef ? allowedRef() : true))
+      .catch(() => false)
+      .then((ok) => {
+        if (!live) return;
+        if (ok) setReady(true);
+        else nav.resetTo(RouteLogin);
+      });
+    return () => {
+      live = false;
+    };
+    // Read once per screen opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return ready ? <>{children}</> : null;
+}

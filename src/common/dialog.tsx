@@ -1,0 +1,94 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { useBackHandler } from './navigation';
+
+export type CloseDialog = () => void;
+
+/** What dialogs need of the screen they are opened over. */
+export interface DialogContext {
+  /** Shows a modal dialog; the returned function closes it. */
+  present(render: (close: CloseDialog) => ReactNode, label?: string): CloseDialog;
+}
+
+interface OpenDialog {
+  id: number;
+  label: string | undefined;
+  render: (close: CloseDialog) => ReactNode;
+}
+
+const Context = createContext<DialogContext | undefined>(undefined);
+
+export function useDialogContext(): DialogContext | undefined {
+  return useContext(Context);
+}
+
+let nextDialogId = 1;
+
+export function DialogHost({ children }: { children: ReactNode }): ReactElement {
+  const [open, setOpen] = useState<OpenDialog[]>([]);
+  const api = useMemo<DialogContext>(
+    () => ({
+      present(render, label) {
+        const id = nextDialogId++;
+        setOpen((list) => [...list, { id, render, label }]);
+        return () => setOpen((list) => list.filter((d) => d.id !== id));
+      },
+    }),
+    [],
+  );
+  return (
+    <Context.Provider value={api}>
+      {children}
+      {open.map((dialog) => (
+        <DialogFrame
+          key={dialog.id}
+          label={dialog.label}
+          close={() => setOpen((list) => list.filter((d) => d.id !== dialog.id))}
+          render={dialog.render}
+        />
+      ))}
+    </Context.Provider>
+  );
+}
+
+function DialogFrame({
+  label,
+  close,
+  render,
+}: {
+  label: string | undefined;
+  close: CloseDialog;
+  render: (close: CloseDialog) => ReactNode;
+}): ReactElement {
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  const stableClose = useCallback(() => closeRef.current(), []);
+  useBackHandler(stableClose);
+  const boxRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    boxRef.current?.focus();
+  }, []);
+  return (
+    <div className="kv-dialog-backdrop" onClick={stableClose}>
+      <div
+        ref={boxRef}
+        className="kv-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        onClick={(event) => event.stopPropagation()}
+      >
+        {render(stableClose)}
+      </div>
+    </div>
+  );
+}

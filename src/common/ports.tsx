@@ -1,0 +1,26 @@
+import { createContext, useContext } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import type { OrientationPort } from '../platform/orientation';
+
+/** The device capabilities the screens use; tests swap any of them. */
+export interface Ports {
+  orientation: OrientationPort;
+}
+
+const PortsContext = createContext<Ports | null>(null);
+
+export function PortsProvider({
+  ports,
+  children,
+}: {
+  ports: Ports;
+  children: ReactNode;
+}): ReactElement {
+  return <PortsContext.Provider value={ports}>{children}</PortsContext.Provider>;
+}
+
+export function usePorts(): Ports {
+  const ports = useContext(PortsContext);
+  if (!ports) throw new Error('usePorts outside PortsProvider');
+  return ports;
+}

@@ -1,0 +1,25 @@
+// Route names of the signed-in screens; the login screen lives at "/".
+export const RouteLogin = '/';
+export const RouteHome = '/screenHome';
+export const RoutePresensiGeo = '/screenPresensiGeo';
+export const RoutePresensiQR = '/screenPresensiQR';
+export const RouteInfoPegawai = '/screenInfoPegawai';
+export const RouteDaftarPegawai = '/screenDaftarPegawai';
+export const RouteDaftarPresensi = '/screenDaftarPresensi';
+export const RouteDaftarKetidakhadiran = '/screenDaftarKetidakhadiran';
+export const RouteDaftarTukin = '/screenDaftarTukin';
+export const RouteDaftarPerjadin = '/screenDaftarPerjadin';
+
+/** The home screen's title when it is opened through the route table. */
+export const HomeRouteTitle = 'Kalvora & GPS Tracking Capture';
+
+/** Titles the route table opens the list screens with. */
+export const RouteTitles: Readonly<Record<string, string>> = {
+  [RouteHome]: HomeRouteTitle,
+  [RouteInfoPegawai]: 'Info Pegawai',
+  [RouteDaftarPegawai]: 'Daftar Pegawai',
+  [RouteDaftarPresensi]: 'Daftar Presensi',
+  [RouteDaftarKetidakhadiran]: 'Daftar Ketidakhadiran',
+  [RouteDaftarTukin]: 'Daftar Tukin',
+  [RouteDaftarPerjadin]: 'Daftar Perjadin',
+};

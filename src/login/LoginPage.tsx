@@ -1,0 +1,102 @@
+import { useEffect, useState } from 'react';
+import type { ReactElement } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { eye, eyeOff, lockClosed, person } from 'ionicons/icons';
+import { asset } from '../common/assets';
+import { Version } from '../common/global';
+import { ProgressOverlay } from '../common/ProgressOverlay';
+import { useLoginPage } from './useLoginPage';
+import './login.css';
+
+/** The page is as tall as the screen when that is at least 920, and 700 otherwise. */
+function pageHeight(): number {
+  return window.innerHeight >= 920 ? window.innerHeight : 700;
+}
+
+function useScreenHeight(): number {
+  const [height, setHeight] = useState(pageHeight);
+  useEffect(() => {
+    const onResize = (): void => setHeight(pageHeight());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return height;
+}
+
+export default function LoginPage(): ReactElement {
+  const state = useLoginPage();
+  const height = useScreenHeight();
+  const blockClipboard = (event: React.ClipboardEvent): void => {
+    if (state.obscure) event.preventDefault();
+  };
+
+  return (
+    <IonPage id="login-page">
+      <IonContent scrollY>
+        <div className="kv-login" style={{ height }}>
+          <img className="kv-login-logo" src={asset('login_logo.png')} height={80} alt="Kalvora" />
+          <div className="kv-login-version">{Version}</div>
+          <form
+            className="kv-login-card"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              state.DoSignIn();
+            }}
+          >
+            <label className="kv-login-field">
+              <IonIcon icon={person} aria-hidden="true" />
+              <input
+                name="nip"
+                type="text"
+                inputMode="numeric"
+                autoComplete="username"
+                placeholder="NIP"
+                aria-label="NIP"
+                value={state.nip}
+                onChange={(event) => state.setNip(event.target.value)}
+              />
+            </label>
+            <hr className="kv-login-separator" />
+            <label className="kv-login-field">
+              <IonIcon icon={lockClosed} aria-hidden="true" />
+              <input
+                name="password"
+                type={state.obscure ? 'password' : 'text'}
+                autoComplete="current-password"
+                autoCapitalize="off"
+                autoCorrect="off"
+                spellCheck={false}
+                placeholder="Password"
+                aria-label="Password"
+                value={state.password}
+                onChange={(event) => state.setPassword(event.target.value)}
+                onCopy={blockClipboard}
+                onCut={blockClipboard}
+              />
+              <button
+                type="button"
+                className="kv-icon-button"
+                aria-label={state.obscure ? 'Tampilkan password' : 'Sembunyikan password'}
+                onClick={state._toggleLogin}
+              >
+                <IonIcon icon={state.obscure ? eye : eyeOff} aria-hidden="true" />
+              </button>
+            </label>
+            <hr className="kv-login-separator" />
+            <button type="submit" className="kv-login-button">
+              LOGIN
+            </button>
+          </form>
+          <img
+            className="kv-login-ministry"
+            src={asset('logo_tervix_large.png')}
+            height={100}
+            alt="Kementerian Lorvana Republik Indonesia"
+          />
+        </div>
+      </IonContent>
+      {state.loading && <ProgressOverlay />}
+    </IonPage>
+  );
+}

@@ -1,0 +1,161 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { failureText } from '../api/transport';
+import { readSignInData } from '../api/signIn';
+import { LoginSession } from '../session/LoginSession';
+import { AppName } from '../common/global';
+import {
+  ShowFlushbar,
+  ShowInSnackBar,
+  Status,
+  useMessageContext,
+  useScaffoldKey,
+} from '../common/messages';
+import { useBackHandler, useNavigator, usePage } from '../common/navigation';
+import { usePorts } from '../common/ports';
+import { RouteHome } from '../common/routes';
+import { useService } from '../common/service';
+
+/** Shown when the service accepts the sign-in but its user record cannot be read. */
+export const InvalidLoginData = 'Data login tidak valid';
+/** Shown when the service refuses without saying why. */
+export const SignInRefused = 'Login gagal';
+
+export interface LoginPageState {
+  loading: boolean;
+  obscure: boolean;
+  nip: string;
+  password: string;
+  setNip(value: string): void;
+  setPassword(value: string): void;
+  DoSignIn(): void;
+  _toggleLogin(): void;
+}
+
+export function useLoginPage(): LoginPageState {
+  const service = useService();
+  const nav = useNavigator();
+  const ports = usePorts();
+  const messages = useMessageContext();
+  const { isTop } = usePage();
+  const scaffoldKey = useScaffoldKey(isTop);
+  const [loading, setLoading] = useState(false);
+  const [obscure, setObscure] = useState(true);
+  const [nip, setNip] = useState('');
+  const [password, setPassword] = useState('');
+  const alive = useRef(true);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const showInSnackBar = useCallback(
+    (message: string) => {
+      if (alive.current) ShowInSnackBar(messages, scaffoldKey, message, Status.Error);
+    },
+    [messages, scaffoldKey],
+  );
+
+  const flush = useCallback(
+    (message: string) => {
+      if (alive.current) ShowFlushbar(messages, message, Status.Error);
+    },
+    [messages],
+  );
+
+  const GoToMainPage = useCallback(() => {
+    if (alive.current) nav.replace(RouteHome, { title: AppName });
+  }, [nav]);
+
+  const CheckSession = useCallback(async () => {
+    await LoginSession.ReadData();
+    if (LoginSession.Name) GoToMainPage();
+  }, [GoToMainPage]);
+
+  const LoadData = useCallback(() => {
+    CheckSession().catch(() => {
+      // An unreadable stored session leaves the form for a fresh sign-in.
+    });
+  }, [CheckSession]);
+
+  useEffect(() => {
+    void ports.orientation.lockPortrait().finally(LoadData);
+  }, [ports, LoadData]);
+
+  useBackHandler(() => nav.exitApp());
+
+  const ProcessSignIn = useCallback(async (): Promise<void> => {
+    // Both texts go to the service exactly as typed.
+    if (nip === '') {
+      showInSnackBar('User Id tidak boleh kosong');
+      return;
+    }
+    if (password === '') {
+      showInSnackBar('Password tidak boleh kosong');
+      return;
+    }
+    setLoading(true);
+    let signedIn = false;
+    try {
+      const result = await service.transport.PostRequest('?op=isloginvalid', {
+        username: nip,
+        password,
+      });
+      if (result.Status !== 'Success') {
+        flush(result.Message ? result.Message : SignInRefused);
+        return;
+      }
+      let values;
+      try {
+        values = readSignInData(result.Data);
+      } catch {
+        values = undefined;
+      }
+      if (!values || !values.Name) {
+        flush(InvalidLoginData);
+        return;
+      }
+      try {
+        await LoginSession.SaveData(
+          values.Id,
+          values.Name,
+          values.FullName,
+          values.HakAkses,
+          values.IsNIK,
+          values.UnitKerjaId,
+          values.IsAllEselon,
+          values.Eselon1,
+          values.Eselon2,
+          values.Eselon3,
+          values.Eselon4,
+          values.IsCanQR,
+          values.Photo,
+          values.Password,
+        );
+      } catch (error) {
+        flush(failureText(error));
+        return;
+      }
+      signedIn = true;
+    } catch (error) {
+      flush(failureText(error));
+    }
+    if (signedIn) GoToMainPage();
+  }, [nip, password, service, showInSnackBar, flush, GoToMainPage]);
+
+  const DoSignIn = useCallback(() => {
+    if (busy.current) return;
+    busy.current = true;
+    void ProcessSignIn().finally(() => {
+      busy.current = false;
+      if (alive.current) setLoading(false);
+    });
+  }, [ProcessSignIn]);
+
+  const _toggleLogin = useCallback(() => setObscure((value) => !value), []);
+
+  return { loading, obscure, nip, password, setNip, setPassword, DoSignIn, _toggleLogin };
+}
