@@ -6,10 +6,11 @@ import { createTransport } from '../api/transport';
 import { LoginSession } from '../session/LoginSession';
 import { nativeExit } from '../platform/appExit';
 import { capacitorOrientation } from '../platform/orientation';
+import { platformPush } from '../platform/push';
 import { DialogHost } from '../common/dialog';
 import { ErrorBoundary } from '../common/ErrorBoundary';
 import { MessageHost } from '../common/messages';
-import { NavigatorHost } from '../common/navigation';
+import { BackHost, NavigatorHost } from '../common/navigation';
 import type { NavEntry } from '../common/navigation';
 import { PortsProvider } from '../common/ports';
 import type { Ports } from '../common/ports';
@@ -116,7 +117,14 @@ function renderEntry(entry: NavEntry): ReactElement {
 
 export const defaultPorts: Ports = {
   orientation: capacitorOrientation,
+  push: platformPush(),
 };
+
+// The test build lets a browser test put fakes in for device ports (see testHooks.ts).
+function withTestPorts(ports: Ports): Ports {
+  if (import.meta.env.MODE !== 'e2e') return ports;
+  return { ...ports, ...window.__kalvoraTest?.ports };
+}
 
 export function MyApp({
   settings,
@@ -130,14 +138,17 @@ export function MyApp({
     [settings.APIURL],
   );
   const exit = useMemo(() => nativeExit(), []);
+  const portsInForce = useMemo(() => withTestPorts(ports), [ports]);
   return (
     <IonApp>
       <ServiceProvider client={client}>
-        <PortsProvider ports={ports}>
+        <PortsProvider ports={portsInForce}>
           <MessageHost>
-            <DialogHost>
-              <NavigatorHost render={renderEntry} resolve={resolvePath} nativeExit={exit} />
-            </DialogHost>
+            <BackHost>
+              <DialogHost>
+                <NavigatorHost render={renderEntry} resolve={resolvePath} nativeExit={exit} />
+              </DialogHost>
+            </BackHost>
           </MessageHost>
         </PortsProvider>
       </ServiceProvider>

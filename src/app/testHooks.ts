@@ -1,10 +1,23 @@
 import { LoginSession } from '../session/LoginSession';
+import type { Ports } from '../common/ports';
+import { createFakePush } from '../platform/pushFake';
 
-// Only the test build loads this file: it lets the browser tests reach the session directly.
+// Only the test build loads this file: it lets the browser tests reach the session directly,
+// and put fakes in for device ports before the app starts.
 declare global {
   interface Window {
-    __kalvoraTest?: { LoginSession: typeof LoginSession };
+    __kalvoraTest?: { LoginSession: typeof LoginSession; ports: Partial<Ports> };
+    /**
+     * Set by a browser test before the page loads (`page.addInitScript`): the app then gets a
+     * fake push client that reports this player id.
+     */
+    __kalvoraTestPushPlayerId?: string | null;
   }
 }
 
-window.__kalvoraTest = { LoginSession };
+const ports: Partial<Ports> = {};
+if ('__kalvoraTestPushPlayerId' in window) {
+  ports.push = createFakePush(window.__kalvoraTestPushPlayerId);
+}
+
+window.__kalvoraTest = { LoginSession, ports };

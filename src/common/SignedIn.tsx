@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { LoginSession } from '../session/LoginSession';
-import { useNavigator } from './navigation';
+import { useBackHandler, useNavigator } from './navigation';
 import { RouteLogin } from './routes';
 
 /**
@@ -19,6 +19,8 @@ export function SignedIn({
   const nav = useNavigator();
   const [ready, setReady] = useState(false);
   const allowedRef = allowed;
+  // Until the screen is shown, Back waits for it instead of falling through to leaving the app.
+  useBackHandler(() => {}, !ready);
   useEffect(() => {
     let live = true;
     LoginSession.ReadData()

@@ -3,7 +3,9 @@ import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorHost, useBackHandler, useNavigator, usePage } from './navigation';
+import { BackHost, NavigatorHost, useBackHandler, useNavigator, usePage } from './navigation';
+import { DialogHost, useDialogContext } from './dialog';
+import type { DialogContext } from './dialog';
 import type { Navigator } from './navigation';
 
 let nav: Navigator;
@@ -87,6 +89,36 @@ describe('the screen stack', () => {
     // "c" has no handler of its own, so Back pops it; "b" was not on top then.
     expect(backs).toEqual([]);
     expect(screen.queryByTestId('screen-c')).toBeNull();
+    act(() => nav.back());
+    expect(backs).toEqual(['b']);
+  });
+});
+
+describe('Back with a dialog open', () => {
+  it('closes the dialog first, then runs the screen back', () => {
+    let dialogs: DialogContext | undefined;
+    function Grab(): null {
+      dialogs = useDialogContext();
+      return null;
+    }
+    window.history.replaceState(null, '', '/');
+    render(
+      <BackHost>
+        <DialogHost>
+          <Grab />
+          <NavigatorHost
+            resolve={(path) => path}
+            render={(entry) => <Screen name={entry.path.slice(1)} onBack={() => backs.push('b')} />}
+          />
+        </DialogHost>
+      </BackHost>,
+    );
+    act(() => nav.replace('/b'));
+    act(() => void dialogs?.present(() => <p>Dialog</p>, 'Dialog'));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    act(() => nav.back());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(backs).toEqual([]);
     act(() => nav.back());
     expect(backs).toEqual(['b']);
   });

@@ -76,6 +76,15 @@ class BackRegistry {
 }
 
 /**
+ * Holds the Back handlers of everything below it: the screens of the navigator and the
+ * dialogs and overlays drawn beside them. Without it the navigator keeps its own.
+ */
+export function BackHost({ children }: { children: ReactNode }): ReactElement {
+  const registry = useMemo(() => new BackRegistry(), []);
+  return <BackContext.Provider value={registry}>{children}</BackContext.Provider>;
+}
+
+/**
  * Registers `handler` as what Back does while `active` is true. Overlays pass their open state;
  * screens are only active while on top.
  */
@@ -124,7 +133,9 @@ export function NavigatorHost({ render, resolve, nativeExit }: NavigatorHostProp
   const [stack, setStack] = useState<NavEntry[]>(() => [
     newEntry(resolve(window.location.pathname)),
   ]);
-  const registry = useMemo(() => new BackRegistry(), []);
+  const hostRegistry = useContext(BackContext);
+  const ownRegistry = useMemo(() => new BackRegistry(), []);
+  const registry = hostRegistry ?? ownRegistry;
   const stackRef = useRef(stack);
   stackRef.current = stack;
   const leaving = useRef(false);

@@ -1,10 +1,12 @@
 import { createContext, useContext } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import type { OrientationPort } from '../platform/orientation';
+import type { PushPort } from '../platform/push';
 
 /** The device capabilities the screens use; tests swap any of them. */
 export interface Ports {
   orientation: OrientationPort;
+  push: PushPort;
 }
 
 const PortsContext = createContext<Ports | null>(null);

@@ -1,16 +1,193 @@
+import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  cash,
+  checkmarkCircle,
+  clipboard,
+  closeCircle,
+  documentText,
+  home,
+  location,
+  people,
+  personCircle,
+} from 'ionicons/icons';
+import { asset } from '../common/assets';
+import { CustomDrawer, DrawerMenuButton, useCustomDrawer } from '../common/CustomDrawer';
+import { PhotoPlaceholder } from '../common/PegawaiCirclePhoto';
+import { RouteDaftarPegawai, RouteDaftarPresensi, RoutePresensiGeo } from '../common/routes';
 import { ScreenHeader } from '../common/ScreenHeader';
-import { useNavigator } from '../common/navigation';
-import { useBackHandler } from '../common/navigation';
+import { BottomNavigation, useHomeScreen } from './useHomeScreen';
+import './home.css';
+
+const BottomIcons = [documentText, cash, home] as const;
+
+/** The body's background is as tall as the screen, but at least 700. */
+function bodyHeight(): number {
+  return Math.max(window.innerHeight, 700);
+}
+
+function useBodyHeight(): number {
+  const [height, setHeight] = useState(bodyHeight);
+  useEffect(() => {
+    const onResize = (): void => setHeight(bodyHeight());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return height;
+}
+
+function UserPhoto({ url }: { url: string | undefined }): ReactElement {
+  const [broken, setBroken] = useState(false);
+  return (
+    <img
+      className="kv-home-photo"
+      src={url && !broken ? url : PhotoPlaceholder}
+      width={100}
+      height={100}
+      alt="Foto pengguna"
+      onError={() => setBroken(true)}
+    />
+  );
+}
+
+function Figure({
+  label,
+  icon,
+  value,
+  testId,
+}: {
+  label: string;
+  icon: string;
+  value: string;
+  testId: string;
+}): ReactElement {
+  return (
+    <div className="kv-home-figure">
+      <div className="kv-home-badge">
+        <IonIcon icon={icon} aria-hidden="true" />
+        <span>{label}</span>
+      </div>
+      <div className="kv-home-figure-value" data-testid={testId}>
+        {value}
+      </div>
+      <div className="kv-home-figure-unit">Hari</div>
+    </div>
+  );
+}
+
+function Tile({
+  lines,
+  icon,
+  onClick,
+}: {
+  lines: [string, string];
+  icon: string;
+  onClick: () => void;
+}): ReactElement {
+  return (
+    <button
+      type="button"
+      className="kv-home-tile"
+      aria-label={lines.join(' ')}
+      style={{ backgroundImage: `url(${asset('bgmenu.png')})` }}
+      onClick={onClick}
+    >
+      <span className="kv-home-tile-icon">
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
+      <span className="kv-home-tile-label">
+        {lines[0]}
+        <br />
+        {lines[1]}
+      </span>
+    </button>
+  );
+}
 
 export default function HomeScreen({ title }: { title: string | undefined }): ReactElement {
-  const nav = useNavigator();
-  useBackHandler(() => nav.exitApp());
+  const state = useHomeScreen(title);
+  const drawer = useCustomDrawer();
+  const height = useBodyHeight();
+
   return (
     <IonPage id="home-page">
-      <ScreenHeader title={title} />
-      <IonContent className="kv-body" />
+      <ScreenHeader title={state.Title} start={<DrawerMenuButton onClick={drawer.openDrawer} />} />
+      <IonContent className="kv-body" scrollY>
+        <div
+          className="kv-home"
+          style={{ minHeight: height, backgroundImage: `url(${asset('bg_main.png')})` }}
+        >
+          <div className="kv-home-header">
+            <UserPhoto url={state.photoUrl} />
+            <div className="kv-home-who">
+              <div className="kv-home-name" data-testid="home-name">
+                {state.fullName}
+              </div>
+              <div className="kv-home-date" data-testid="home-date">
+                {state.dateText}
+              </div>
+              <div className="kv-home-time" data-testid="home-time">
+                {state.timeText}
+              </div>
+            </div>
+          </div>
+
+          <section className="kv-home-card" aria-labelledby="home-card-title">
+            <h2 id="home-card-title" className="kv-home-card-title">
+              DATA PRESENSI BULAN INI
+            </h2>
+            <div className="kv-home-figures">
+              <Figure
+                label="Hadir"
+                icon={checkmarkCircle}
+                value={state.jumlahHadir}
+                testId="home-hadir"
+              />
+              <Figure
+                label="Tdk Hadir"
+                icon={closeCircle}
+                value={state.jumlahTidakHadir}
+                testId="home-tidak-hadir"
+              />
+            </div>
+          </section>
+
+          <div className="kv-home-tiles">
+            <Tile lines={['Info', 'Pegawai']} icon={personCircle} onClick={state.OpenInfoPegawai} />
+            <Tile
+              lines={['Presensi', '(GeoTagging)']}
+              icon={location}
+              onClick={() => state.OpenRoute(RoutePresensiGeo)}
+            />
+            <Tile
+              lines={['Daftar', 'Pegawai']}
+              icon={people}
+              onClick={() => state.OpenRoute(RouteDaftarPegawai)}
+            />
+            <Tile
+              lines={['Daftar', 'Presensi']}
+              icon={clipboard}
+              onClick={() => state.OpenRoute(RouteDaftarPresensi)}
+            />
+          </div>
+        </div>
+      </IonContent>
+      <nav className="kv-bottom-nav" aria-label="Navigasi bawah">
+        {BottomNavigation.map((item, index) => (
+          <button
+            key={item.route}
+            type="button"
+            className="kv-bottom-nav-item"
+            aria-current={index === state.selectedIndex ? 'page' : undefined}
+            onClick={() => state._onItemTapped(index)}
+          >
+            <IonIcon icon={BottomIcons[index]} aria-hidden="true" />
+            <span>{item.label}</span>
+          </button>
+        ))}
+      </nav>
+      <CustomDrawer open={drawer.open} onClose={drawer.closeDrawer} />
     </IonPage>
   );
 }

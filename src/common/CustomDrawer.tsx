@@ -1,0 +1,342 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { KeyboardEvent, ReactElement } from 'react';
+import { IonIcon } from '@ionic/react';
+import {
+  arrowBack,
+  clipboard,
+  documentText,
+  home,
+  key,
+  location,
+  logOut,
+  menu,
+  people,
+  personCircle,
+  qrCode,
+} from 'ionicons/icons';
+import { failureText } from '../api/transport';
+import { LoginSession } from '../session/LoginSession';
+import { ChangePasswordDialog, createPasswordModel } from './CustomDrawerPassword';
+import { useDialogContext } from './dialog';
+import type { CloseDialog } from './dialog';
+import { JobsAppLogo } from './JobsAppLogo';
+import { ShowFlushbar, Status, useMessageContext } from './messages';
+import { useBackHandler, useNavigator } from './navigation';
+import type { Navigator } from './navigation';
+import { pegawaiPhotoUrl } from './PegawaiCirclePhoto';
+import { routeArgs } from './routeArgs';
+import {
+  RouteDaftarKetidakhadiran,
+  RouteDaftarPegawai,
+  RouteDaftarPresensi,
+  RouteHome,
+  RouteInfoPegawai,
+  RouteLogin,
+  RoutePresensiGeo,
+  RoutePresensiQR,
+} from './routes';
+import { useService } from './service';
+import './CustomDrawer.css';
+
+let signOuts = 0;
+
+/** How many logouts this process has seen; work started before one must not outlive it. */
+export function signOutCount(): number {
+  return signOuts;
+}
+
+/**
+ * Logout: the stored session is cleared (not awaited) and the login screen becomes the only
+ * screen, so every signed-in screen unmounts with its requests and timers.
+ */
+export function DoLogOut(nav: Navigator): void {
+  signOuts += 1;
+  // LoginSession runs its operations in order, so the login screen's ReadData sees this Clear.
+  void LoginSession.Clear().catch(() => undefined);
+  nav.resetTo(RouteLogin);
+}
+
+export interface DrawerDestination {
+  label: string;
+  icon: string;
+  route: string;
+}
+
+/** The drawer's destinations, top to bottom; the QR attendance only for users allowed to. */
+export function drawerDestinations(isCanQR: boolean | undefined): DrawerDestination[] {
+  return [
+    { label: 'Beranda', icon: home, route: RouteHome },
+    { label: 'Presensi (GeoTagging)', icon: location, route: RoutePresensiGeo },
+    ...(isCanQR === true
+      ? [{ label: 'Presensi (QR Code)', icon: qrCode, route: RoutePresensiQR }]
+      : []),
+    { label: 'Info Pegawai', icon: personCircle, route: RouteInfoPegawai },
+    { label: 'Daftar Pegawai', icon: people, route: RouteDaftarPegawai },
+    { label: 'Daftar Presensi', icon: clipboard, route: RouteDaftarPresensi },
+    { label: 'Daftar Ketidakhadiran', icon: documentText, route: RouteDaftarKetidakhadiran },
+  ];
+}
+
+const CornerRadius = 100;
+const NotchRadius = 45;
+
+/**
+ * The panel's outline: rounded right corners and a half-circle notch cut into the middle of
+ * the right edge, for the close button to sit in.
+ */
+export function drawerOutline(width: number, height: number): string {
+  const r = CornerRadius;
+  const n = NotchRadius;
+  const middle = height / 2;
+  return (
+    `M0 0 H${width - r} A${r} ${r} 0 0 1 ${width} ${r} ` +
+    `V${middle - n} A${n} ${n} 0 0 0 ${width} ${middle + n} ` +
+    `V${height - r} A${r} ${r} 0 0 1 ${width - r} ${height} H0 Z`
+  );
+}
+
+export const PasswordChanged = 'Password telah diubah';
+export const PasswordLamaEmpty = 'Password Lama tidak boleh kosong';
+export const PasswordBaruEmpty = 'Password Baru tidak boleh kosong';
+/** Shown when the service refuses the change without saying why. */
+export const PasswordRefused = 'Password gagal diubah';
+
+export interface DrawerControl {
+  open: boolean;
+  openDrawer(): void;
+  closeDrawer(): void;
+}
+
+/** The open state of a screen's drawer. */
+export function useCustomDrawer(): DrawerControl {
+  const [open, setOpen] = useState(false);
+  const openDrawer = useCallback(() => setOpen(true), []);
+  const closeDrawer = useCallback(() => setOpen(false), []);
+  return { open, openDrawer, closeDrawer };
+}
+
+/** The app bar's menu button that opens the drawer. */
+export function DrawerMenuButton({ onClick }: { onClick: () => void }): ReactElement {
+  return (
+    <button
+      type="button"
+      className="kv-icon-button kv-drawer-menu"
+      aria-label="Buka menu"
+      onClick={onClick}
+    >
+      <IonIcon icon={menu} aria-hidden="true" />
+    </button>
+  );
+}
+
+/**
+ * The navigation drawer of a signed-in screen; place it inside the screen's page. Its state
+ * (the change-password texts among it) exists only while it is open.
+ */
+export function CustomDrawer({
+  open,
+  onClose,
+}: {
+  open: boolean;
+  onClose: () => void;
+}): ReactElement | null {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const screenAlive = useCallback(() => mounted.current, []);
+  return open ? <CustomDrawerState onClose={onClose} screenAlive={screenAlive} /> : null;
+}
+
+function CustomDrawerState({
+  onClose,
+  screenAlive,
+}: {
+  onClose: () => void;
+  screenAlive: () => boolean;
+}): ReactElement {
+  const nav = useNavigator();
+  const service = useService();
+  const messages = useMessageContext();
+  const dialogs = useDialogContext();
+  const [model] = useState(createPasswordModel);
+  const closeDialog = useRef<CloseDialog | undefined>(undefined);
+  const [dialogOpen, setDialogOpen] = useState(false);
+
+  useBackHandler(onClose);
+  // Registered after the drawer's own, so Back closes the dialog first.
+  useBackHandler(() => closeDialog.current?.(), dialogOpen);
+
+  // The typed passwords go with the drawer: a dialog still open closes with it.
+  useEffect(() => () => closeDialog.current?.(), []);
+
+  const flush = useCallback(
+    (message: string, status: Status) => {
+      if (screenAlive()) ShowFlushbar(messages, message, status);
+    },
+    [messages, screenAlive],
+  );
+
+  const ProcessChangePassword = useCallback(async (): Promise<void> => {
+    // Both texts go to the service exactly as typed.
+    const { lama, baru } = model.get();
+    if (lama === '') {
+      flush(PasswordLamaEmpty, Status.Error);
+      return;
+    }
+    if (baru === '') {
+      flush(PasswordBaruEmpty, Status.Error);
+      return;
+    }
+    const form = {
+      UserId: LoginSession.Id === undefined ? '' : String(LoginSession.Id),
+      IsNIK: LoginSession.IsNIK === true ? 'true' : 'false',
+      OldPassword: lama,
+      NewPassword: baru,
+    };
+    try {
+      const result = await service.transport.PostRequest('?op=UserChangePassword', form);
+      // After logout the reply belongs to nobody: nothing is stored or shown.
+      if (!screenAlive()) return;
+      if (result.Status === 'Success') {
+        void LoginSession.SavePassword(baru).catch(() => undefined);
+        flush(PasswordChanged, Status.Success);
+      } else {
+        flush(result.Message ? result.Message : PasswordRefused, Status.Error);
+      }
+    } catch (error) {
+      flush(failureText(error), Status.Error);
+    }
+  }, [model, service, flush, screenAlive]);
+
+  const onDialogGone = useCallback(() => {
+    closeDialog.current = undefined;
+    setDialogOpen(false);
+  }, []);
+
+  const ShowChangePassword = (): void => {
+    if (!dialogs || closeDialog.current) return;
+    setDialogOpen(true);
+    closeDialog.current = dialogs.present(
+      (close) => (
+        <ChangePasswordDialog
+          model={model}
+          ProcessChangePassword={() => void ProcessChangePassword()}
+          close={close}
+          onGone={onDialogGone}
+        />
+      ),
+      'Ubah Password',
+    );
+  };
+  const DoChangePassword = ShowChangePassword;
+
+  const onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape' && !closeDialog.current) onClose();
+  };
+
+  // Read on every drawing, so whoever is signed in now is shown.
+  const fullName = LoginSession.FullName ?? '';
+  const photoUrl = pegawaiPhotoUrl(LoginSession.Photo);
+  const destinations = drawerDestinations(LoginSession.IsCanQR);
+  const outline = usePanelOutline();
+  const panel = outline.element;
+  useEffect(() => {
+    panel?.focus();
+  }, [panel]);
+
+  return (
+    <div className="kv-drawer" onKeyDown={onKeyDown}>
+      <div className="kv-drawer-scrim" onClick={onClose} aria-hidden="true" />
+      <div className="kv-drawer-frame">
+        <nav
+          ref={outline.ref}
+          className="kv-drawer-panel"
+          aria-label="Menu navigasi"
+          tabIndex={-1}
+          style={outline.path ? { clipPath: `path('${outline.path}')` } : undefined}
+        >
+          <JobsAppLogo />
+          {destinations.map((destination, index) => (
+            <div key={destination.route} className="kv-drawer-destination">
+              {index > 0 && <div className="kv-drawer-divider" aria-hidden="true" />}
+              {buildCard(destination.label, destination.icon, () =>
+                nav.replace(destination.route, routeArgs(destination.route)),
+              )}
+            </div>
+          ))}
+          <div className="kv-drawer-user">
+            <UserPhoto url={photoUrl} />
+            <div className="kv-drawer-user-name">{fullName}</div>
+          </div>
+          {buildCard('Ubah Password', key, DoChangePassword)}
+          {buildCard('Logout', logOut, () => DoLogOut(nav))}
+        </nav>
+        <button type="button" className="kv-drawer-close" aria-label="Tutup menu" onClick={onClose}>
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function buildCard(label: string, icon: string, onPressed: () => void): ReactElement {
+  return (
+    <button type="button" className="kv-drawer-entry" onClick={onPressed}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+/** The user's photo in the drawer, or nothing when there is none (or it cannot be loaded). */
+function UserPhoto({ url }: { url: string | undefined }): ReactElement | null {
+  const [broken, setBroken] = useState(false);
+  if (!url || broken) return null;
+  return (
+    <img
+      className="kv-drawer-user-photo"
+      src={url}
+      width={70}
+      height={70}
+      alt="Foto pengguna"
+      onError={() => setBroken(true)}
+    />
+  );
+}
+
+/** The outline follows the panel's size, measured after every layout change. */
+function usePanelOutline(): {
+  ref: (element: HTMLElement | null) => void;
+  element: HTMLElement | null;
+  path: string | undefined;
+} {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (!element) return;
+    const measure = (): void => {
+      const width = element.offsetWidth;
+      const height = element.offsetHeight;
+      setSize((previous) =>
+        previous && previous.width === width && previous.height === height
+          ? previous
+          : { width, height },
+      );
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
+    observer?.observe(element);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, [element]);
+  const path =
+    size && size.width > 0 && size.height > 0 ? drawerOutline(size.width, size.height) : undefined;
+  return { ref: setElement, element, path };
+}

@@ -1,0 +1,141 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import type { ClipboardEvent, ReactElement } from 'react';
+import { IonIcon } from '@ionic/react';
+import { eye, eyeOff, lockClosed } from 'ionicons/icons';
+
+/** What the change-password dialog shows; it lives as long as the drawer stays open. */
+export interface PasswordFields {
+  lama: string;
+  baru: string;
+  hideLama: boolean;
+  hideBaru: boolean;
+}
+
+export interface PasswordModel {
+  get(): PasswordFields;
+  set(patch: Partial<PasswordFields>): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createPasswordModel(): PasswordModel {
+  let fields: PasswordFields = { lama: '', baru: '', hideLama: true, hideBaru: true };
+  const listeners = new Set<() => void>();
+  return {
+    get: () => fields,
+    set(patch) {
+      fields = { ...fields, ...patch };
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+function PasswordField({
+  hint,
+  value,
+  hidden,
+  autoComplete,
+  onChange,
+  onToggle,
+}: {
+  hint: string;
+  value: string;
+  hidden: boolean;
+  autoComplete: string;
+  onChange: (value: string) => void;
+  onToggle: () => void;
+}): ReactElement {
+  // Hidden text cannot be copied or cut out; pasting in and selecting all still work.
+  const blockClipboard = (event: ClipboardEvent): void => {
+    if (hidden) event.preventDefault();
+  };
+  return (
+    <label className="kv-password-field">
+      <IonIcon icon={lockClosed} aria-hidden="true" />
+      <input
+        type={hidden ? 'password' : 'text'}
+        placeholder={hint}
+        aria-label={hint}
+        autoComplete={autoComplete}
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        onCopy={blockClipboard}
+        onCut={blockClipboard}
+      />
+      <button
+        type="button"
+        className="kv-icon-button"
+        aria-label={(hidden ? 'Tampilkan ' : 'Sembunyikan ') + hint}
+        onClick={onToggle}
+      >
+        <IonIcon icon={hidden ? eye : eyeOff} aria-hidden="true" />
+      </button>
+    </label>
+  );
+}
+
+export interface ChangePasswordDialogProps {
+  model: PasswordModel;
+  ProcessChangePassword: () => void;
+  close: () => void;
+  /** Told when the dialog has gone, however it was closed. */
+  onGone: () => void;
+}
+
+/** The "Ubah Password" dialog; its texts live in the drawer's model, not in the dialog. */
+export function ChangePasswordDialog({
+  model,
+  ProcessChangePassword,
+  close,
+  onGone,
+}: ChangePasswordDialogProps): ReactElement {
+  const fields = useSyncExternalStore(model.subscribe, model.get);
+  useEffect(() => onGone, [onGone]);
+  const _togglePasswordLama = (): void => model.set({ hideLama: !model.get().hideLama });
+  const _togglePasswordBaru = (): void => model.set({ hideBaru: !model.get().hideBaru });
+  return (
+    <form
+      className="kv-password"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        ProcessChangePassword();
+      }}
+    >
+      <h2 className="kv-dialog-title kv-center">Ubah Password</h2>
+      <div className="kv-password-card">
+        <PasswordField
+          hint="Password Lama"
+          value={fields.lama}
+          hidden={fields.hideLama}
+          autoComplete="current-password"
+          onChange={(lama) => model.set({ lama })}
+          onToggle={_togglePasswordLama}
+        />
+        <div className="kv-password-separator" aria-hidden="true" />
+        <PasswordField
+          hint="Password Baru"
+          value={fields.baru}
+          hidden={fields.hideBaru}
+          autoComplete="new-password"
+          onChange={(baru) => model.set({ baru })}
+          onToggle={_togglePasswordBaru}
+        />
+      </div>
+      <button type="submit" className="kv-password-submit">
+        Ganti Password
+      </button>
+      <div className="kv-center">
+        <button type="button" className="kv-text-button kv-password-close" onClick={close}>
+          Close
+        </button>
+      </div>
+    </form>
+  );
+}
