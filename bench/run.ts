@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { startLocalService } from '../e2e/service';
+import { benchPhoto } from './photo';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -89,6 +90,8 @@ try {
     `login form usable (CPU 4× slower, 390×844, ${runs} runs): median ${median(times).toFixed(0)} ms ` +
       `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
   );
+
+  await benchPhoto(browser, service.url, runs);
 } finally {
   await browser.close();
   await service.stop();

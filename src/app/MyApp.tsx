@@ -5,6 +5,7 @@ import { createServiceClient } from '../api/client';
 import { createTransport } from '../api/transport';
 import { LoginSession } from '../session/LoginSession';
 import { nativeExit } from '../platform/appExit';
+import { capacitorCamera } from '../platform/camera';
 import { capacitorOrientation } from '../platform/orientation';
 import { platformPush } from '../platform/push';
 import { DialogHost } from '../common/dialog';
@@ -118,6 +119,7 @@ function renderEntry(entry: NavEntry): ReactElement {
 export const defaultPorts: Ports = {
   orientation: capacitorOrientation,
   push: platformPush(),
+  camera: capacitorCamera,
 };
 
 // The test build lets a browser test put fakes in for device ports (see testHooks.ts).

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { ReactElement, ReactNode } from 'react';
+import type { CameraPort } from '../platform/camera';
 import type { OrientationPort } from '../platform/orientation';
 import type { PushPort } from '../platform/push';
 
@@ -7,6 +8,7 @@ import type { PushPort } from '../platform/push';
 export interface Ports {
   orientation: OrientationPort;
   push: PushPort;
+  camera: CameraPort;
 }
 
 const PortsContext = createContext<Ports | null>(null);

@@ -35,7 +35,9 @@ export function parseSettings(raw: unknown): Settings {
 }
 
 /** Reads config.json beside the page. A missing or unreadable file leaves the defaults. */
-export async function loadSettings(url = 'config.json'): Promise<Settings> {
+export async function loadSettings(
+  url = `${import.meta.env.BASE_URL}config.json`,
+): Promise<Settings> {
   try {
     const reply = await fetch(new URL(url, document.baseURI), { cache: 'no-cache' });
     if (reply.ok) current = parseSettings(await reply.json());
