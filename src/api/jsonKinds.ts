@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 /**
  * The kinds of JSON value the service's replies and records are read as. A missing key and a
@@ -39,8 +39,11 @@ function mismatch(expected: string): (issue: { input?: unknown }) => string {
   return (issue) => `harus ${expected}, bukan ${kindOfValue(issue.input)}`;
 }
 
-function absentAsUndefined<T extends z.ZodType>(schema: T) {
-  return schema.nullish().transform((value) => value ?? undefined);
+function absentAsUndefined<T extends z.ZodMiniType>(schema: T) {
+  return z.pipe(
+    z.nullish(schema),
+    z.transform((value: z.output<T> | null | undefined) => value ?? undefined),
+  );
 }
 
 /** One schema per kind; each reads a missing key or null as `undefined`. */
@@ -73,11 +76,11 @@ export function readKey<K extends JsonKind>(
  * Reads a whole map by its schema, whose keys are declared in reading order: the first key of
  * the wrong kind in that order is the one reported.
  */
-export function readMap<T extends z.ZodRawShape>(
-  shape: z.ZodObject<T>,
+export function readMap<T extends z.core.$ZodShape>(
+  shape: z.ZodMiniObject<T>,
   value: unknown,
   what: string,
-): z.output<z.ZodObject<T>> {
+): z.output<z.ZodMiniObject<T>> {
   if (!isJsonMap(value)) {
     throw new RecordError(`${what} harus objek, bukan ${kindOfValue(value)}`);
   }

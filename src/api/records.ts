@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { isJsonMap, json, kindOfValue, readMap, RecordError } from './jsonKinds.ts';
 
 /**

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { json, readMap } from './jsonKinds.ts';
 
 /** The operation the login screen signs in with ("username", "password", in this order). */

@@ -1,28 +1,28 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 // The shape's order is the order in which every session operation handles the keys.
 const sessionSchema = z.object({
-  Id: z.int().optional(),
-  Name: z.string().optional(),
-  FullName: z.string().optional(),
-  HakAkses: z.string().optional(),
-  IsNIK: z.boolean().optional(),
-  UnitKerjaId: z.int().optional(),
-  IsAllEselon: z.boolean().optional(),
-  Eselon1: z.string().optional(),
-  Eselon2: z.string().optional(),
-  Eselon3: z.string().optional(),
-  Eselon4: z.string().optional(),
-  IsCanQR: z.boolean().optional(),
-  Photo: z.string().optional(),
-  Password: z.string().optional(),
+  Id: z.optional(z.int()),
+  Name: z.optional(z.string()),
+  FullName: z.optional(z.string()),
+  HakAkses: z.optional(z.string()),
+  IsNIK: z.optional(z.boolean()),
+  UnitKerjaId: z.optional(z.int()),
+  IsAllEselon: z.optional(z.boolean()),
+  Eselon1: z.optional(z.string()),
+  Eselon2: z.optional(z.string()),
+  Eselon3: z.optional(z.string()),
+  Eselon4: z.optional(z.string()),
+  IsCanQR: z.optional(z.boolean()),
+  Photo: z.optional(z.string()),
+  Password: z.optional(z.string()),
 });
 
 /** The fourteen session values; a missing or `undefined` one is absent. */
 export type SessionValues = z.infer<typeof sessionSchema>;
 export type SessionKey = keyof SessionValues;
 
-export const sessionKeys: readonly SessionKey[] = sessionSchema.keyof().options;
+export const sessionKeys: readonly SessionKey[] = z.keyof(sessionSchema).options;
 
 /** The one key kept in the protected store instead of the preferences. */
 export const passwordKey = 'Password' satisfies SessionKey;
@@ -30,7 +30,10 @@ export const passwordKey = 'Password' satisfies SessionKey;
 /** One stored text per key in table order; `undefined` means the key is to be removed. */
 export type StoredSession = ReadonlyArray<readonly [SessionKey, string | undefined]>;
 
-function describeIssue(error: z.ZodError): string {
+// zod/mini brings no issue texts; the English ones keep the error passed on as `cause` readable.
+const english = { error: z.locales.en().localeError };
+
+function describeIssue(error: z.core.$ZodError): string {
   const key = error.issues[0]?.path.join('.') ?? '';
   return `Nilai sesi "${key}" tidak sesuai jenisnya`;
 }
@@ -41,7 +44,7 @@ function describeIssue(error: z.ZodError): string {
  * is kept as it is: the protected store holds it under its own key.
  */
 export function encodeSession(values: SessionValues): StoredSession {
-  const checked = sessionSchema.safeParse(values);
+  const checked = sessionSchema.safeParse(values, english);
   if (!checked.success) throw new Error(describeIssue(checked.error), { cause: checked.error });
   const valid = checked.data;
   return sessionKeys.map((key) => {
@@ -66,7 +69,7 @@ export function decodeSession(stored: ReadonlyMap<SessionKey, string | undefined
       throw new Error(`Nilai sesi "${key}" tidak sesuai jenisnya`, { cause });
     }
   }
-  const checked = sessionSchema.safeParse(raw);
+  const checked = sessionSchema.safeParse(raw, english);
   if (!checked.success) throw new Error(describeIssue(checked.error), { cause: checked.error });
   return checked.data;
 }
