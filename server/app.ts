@@ -3,7 +3,7 @@
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import { mkdir } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { Hono } from 'hono';
 import { RequestError, getRequestListener } from '@hono/node-server';
 import { readForm } from './body.ts';
@@ -11,7 +11,8 @@ import { openDatabase } from './db.ts';
 import type { DatabaseHandle } from './db.ts';
 import { Refusal, envelopeResponse, refusal, refusalResponse } from './envelope.ts';
 import { OPERATIONS } from './ops/registry.ts';
-import { ensurePhotoDir, photoDirOf, readPhoto } from './photos.ts';
+import { attendancePhotoDirOf, ensurePhotoDir, photoDirOf, readPhoto } from './photos.ts';
+import { reverseGeocode } from './nominatim.ts';
 import { seedDemoData } from './seed.ts';
 import { createAppFiles } from './static.ts';
 
@@ -26,6 +27,8 @@ export const INTERNAL_ERROR = 'Terjadi kesalahan pada layanan';
 export interface AppDeps {
   db: DatabaseHandle;
   photoDir: string;
+  /** Default: "foto_presensi" beside `photoDir`. */
+  attendancePhotoDir?: string;
   pushAppId: string;
   appDir?: string;
   now?: () => Date;
@@ -44,6 +47,8 @@ function isServicePath(pathname: string): boolean {
 
 export function createApp(deps: AppDeps): Hono {
   const now = deps.now ?? ((): Date => new Date());
+  const attendancePhotoDir =
+    deps.attendancePhotoDir ?? attendancePhotoDirOf(dirname(deps.photoDir));
   const app = new Hono();
 
   app.use('*', async (c, next) => {
@@ -68,6 +73,7 @@ export function createApp(deps: AppDeps): Hono {
       now,
       pushAppId: deps.pushAppId,
       photoDir: deps.photoDir,
+      attendancePhotoDir,
       files: form.files,
     });
     return envelopeResponse(envelope);
@@ -82,6 +88,9 @@ export function createApp(deps: AppDeps): Hono {
       headers: { 'content-type': photo.type, 'cache-control': 'no-cache' },
     });
   });
+
+  // The reverse geocoder of the demo area, in the shape of Nominatim's API.
+  app.get('/nominatim/reverse', (c) => reverseGeocode(new URL(c.req.url).searchParams));
 
   if (deps.appDir !== undefined) {
     const appFiles = createAppFiles(deps.appDir);
@@ -150,6 +159,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   await mkdir(dataDir, { recursive: true });
   const photoDir = photoDirOf(dataDir);
   await ensurePhotoDir(photoDir);
+  const attendancePhotoDir = attendancePhotoDirOf(dataDir);
+  await ensurePhotoDir(attendancePhotoDir);
 
   const db = openDatabase(join(dataDir, DATABASE_FILE));
   let server: Server | undefined;
@@ -158,6 +169,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const app = createApp({
       db,
       photoDir,
+      attendancePhotoDir,
       pushAppId: options.pushAppId ?? DEMO_PUSH_APP_ID,
       appDir: options.appDir === undefined ? undefined : resolve(options.appDir),
       now,

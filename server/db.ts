@@ -124,6 +124,16 @@ export const MIGRATIONS: readonly ((db: DatabaseHandle) => void)[] = [
       );
     `);
   },
+  (db) => {
+    db.exec(`
+      -- The attendance machines whose QR codes the app scans, by their serial number.
+      CREATE TABLE perangkat (
+        sn TEXT PRIMARY KEY,
+        nama TEXT NOT NULL,
+        unit_kerja_id INTEGER REFERENCES unit_kerja(id)
+      );
+    `);
+  },
 ];
 
 export function migrate(db: DatabaseHandle): void {

@@ -9,6 +9,8 @@ export interface OperationContext {
   now(): Date;
   readonly pushAppId: string;
   readonly photoDir: string;
+  /** Where attendance photos are stored, one per log id. */
+  readonly attendancePhotoDir: string;
   /** File parts of a multipart request, by part name. */
   readonly files: ReadonlyMap<string, File>;
 }

@@ -9,6 +9,13 @@ export function photoDirOf(dataDir: string): string {
   return join(dataDir, PHOTO_FOLDER);
 }
 
+export const ATTENDANCE_PHOTO_FOLDER = 'foto_presensi';
+
+/** Attendance photos sit beside the employee photos; they are not served. */
+export function attendancePhotoDirOf(dataDir: string): string {
+  return join(dataDir, ATTENDANCE_PHOTO_FOLDER);
+}
+
 const PHOTO_TYPES: Readonly<Record<string, string>> = {
   png: 'image/png',
   jpg: 'image/jpeg',

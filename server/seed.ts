@@ -26,7 +26,7 @@ export interface DemoAccount {
 
 type Absence = 'Sakit' | 'Izin' | 'Cuti Tahunan' | 'Tanpa Keterangan';
 
-interface DemoOffice {
+export interface DemoOffice {
   id: number;
   nama: string;
   latitude: number;
@@ -86,6 +86,37 @@ const OFFICES: readonly DemoOffice[] = [
       kodePos: '13220',
     },
   },
+  {
+    // Outside Jakarta: no employee belongs to it, so a WFH there is away from one's own office.
+    id: 4,
+    nama: 'Kantor Wilayah Jawa Barat',
+    latitude: -6.902481,
+    longitude: 107.61881,
+    address: {
+      provinsi: 'Jawa Barat',
+      kabupatenKota: 'Kota Bandung',
+      kecamatan: 'Bandung Wetan',
+      kelurahan: 'Citarum',
+      jalan: 'Jalan Diponegoro',
+      kodePos: '40115',
+    },
+  },
+];
+
+/** The offices with the address the demo geocoder gives at their door. */
+export const DEMO_OFFICES: readonly DemoOffice[] = OFFICES;
+
+export interface DemoDevice {
+  sn: string;
+  nama: string;
+  officeId: number;
+}
+
+/** Attendance machines whose QR codes the app may scan. */
+export const DEMO_DEVICES: readonly DemoDevice[] = [
+  { sn: 'KLV-QR-0001', nama: 'Mesin presensi lobi Kantor Pusat', officeId: 1 },
+  { sn: 'KLV-QR-0002', nama: 'Mesin presensi Gedung Tessaran', officeId: 2 },
+  { sn: 'KLV-QR-0003', nama: 'Mesin presensi Jakarta Timur', officeId: 3 },
 ];
 
 type Eselon = readonly [string, string, string, string];
@@ -479,6 +510,13 @@ function insertEveryone(
       o.nama,
       o.latitude,
       o.longitude,
+    );
+  }
+  for (const d of DEMO_DEVICES) {
+    db.prepare('INSERT INTO perangkat (sn, nama, unit_kerja_id) VALUES (?, ?, ?)').run(
+      d.sn,
+      d.nama,
+      d.officeId,
     );
   }
   for (const e of EMPLOYEES) {

@@ -64,7 +64,7 @@ describe('the built app beside the service', () => {
     '/ws/Restful.aspx/extra',
     '/ws/unknown',
     '/ws/foto_pegawai/nobody.png',
-    '/nominatim/reverse',
+    '/nominatim/search',
     '/assets/missing.js',
     '/.env',
     '/%2e%2e/outside-the-app.txt',

@@ -2,13 +2,20 @@
 // Adding an operation is one file in this folder and one line here.
 import type { Operation } from '../operation.ts';
 import addplayerid from './addplayerid.ts';
+import addpresensi from './addpresensi.ts';
 import getjumlahketidakhadiranbulanini from './getjumlahketidakhadiranbulanini.ts';
+import getisallowpresensioutsiderange from './getisallowpresensioutsiderange.ts';
 import getjumlahpresensibulanini from './getjumlahpresensibulanini.ts';
+import getofficelocation from './getofficelocation.ts';
 import getpegawaidata from './getpegawaidata.ts';
+import getradiuspresensi from './getradiuspresensi.ts';
 import getperjadindata from './getperjadindata.ts';
 import getsendnotificationapiid from './getsendnotificationapiid.ts';
 import getsisacutitahunan from './getsisacutitahunan.ts';
+import getwfhisallowpresensioutsiderange from './getwfhisallowpresensioutsiderange.ts';
+import getwfhradiuspresensi from './getwfhradiuspresensi.ts';
 import isloginvalid from './isloginvalid.ts';
+import uploadfotoabsensi from './uploadfotoabsensi.ts';
 import UserChangePassword from './UserChangePassword.ts';
 
 export const OPERATIONS: ReadonlyMap<string, Operation> = new Map([
@@ -21,4 +28,11 @@ export const OPERATIONS: ReadonlyMap<string, Operation> = new Map([
   ['getsisacutitahunan', getsisacutitahunan],
   ['addplayerid', addplayerid],
   ['UserChangePassword', UserChangePassword],
+  ['getradiuspresensi', getradiuspresensi],
+  ['getwfhradiuspresensi', getwfhradiuspresensi],
+  ['getisallowpresensioutsiderange', getisallowpresensioutsiderange],
+  ['getwfhisallowpresensioutsiderange', getwfhisallowpresensioutsiderange],
+  ['getofficelocation', getofficelocation],
+  ['addpresensi', addpresensi],
+  ['uploadfotoabsensi', uploadfotoabsensi],
 ]);

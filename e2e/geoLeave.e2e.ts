@@ -1,0 +1,177 @@
+import type { Page, Request } from '@playwright/test';
+import { ReferencePicture, taggedJpeg } from './fixtures/photo/pictures';
+import {
+  KantorPusat,
+  addressKnown,
+  expect,
+  geoPage,
+  mapReady,
+  north,
+  opOf,
+  openGeo,
+  pinClock,
+  placePhone,
+  submit,
+  test,
+  visiblePage,
+} from './geoFixtures';
+
+// What the screen lets go of when it is left, and how often it asks the geocoder.
+
+const GeoOps = [
+  'getradiuspresensi',
+  'getwfhradiuspresensi',
+  'getofficelocation',
+  'getisallowpresensioutsiderange',
+  'getwfhisallowpresensioutsiderange',
+  'addpresensi',
+  'uploadfotoabsensi',
+];
+
+const isGeocoder = (request: Request): boolean =>
+  new URL(request.url()).pathname.startsWith('/nominatim/');
+
+/** Every geocoder request and attendance operation from now on, with when it was sent. */
+function watchRequests(page: Page): { at: number; what: string; request: Request }[] {
+  const seen: { at: number; what: string; request: Request }[] = [];
+  page.on('request', (request) => {
+    const op = opOf(request);
+    if (isGeocoder(request)) seen.push({ at: Date.now(), what: 'geocoder', request });
+    else if (op && GeoOps.includes(op)) seen.push({ at: Date.now(), what: op, request });
+  });
+  return seen;
+}
+
+async function walk(page: Page, steps: number, everyMs: number, from = 0): Promise<void> {
+  for (let i = 1; i <= steps; i++) {
+    await placePhone(page.context(), north(KantorPusat, from + i * 25));
+    await page.waitForTimeout(everyMs);
+  }
+}
+
+test.describe('geotagged attendance: leaving the screen', () => {
+  test('Back leads home; after it no fix reaches the geocoder and nothing more is loaded', async ({
+    page,
+    context,
+  }) => {
+    await openGeo(page, context, north(KantorPusat, 10));
+    await mapReady(page);
+    await addressKnown(page);
+    await page.goBack();
+    await expect(visiblePage(page).locator('#home-page')).toBeVisible();
+    const after = watchRequests(page);
+    await walk(page, 8, 300);
+    expect(after.map((r) => r.what)).toEqual([]);
+  });
+
+  test('leaving during the start-up loads stops them, and the late reply changes nothing', async ({
+    page,
+    context,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/ws/Restful.aspx?op=getwfhradiuspresensi', async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    const seen = watchRequests(page);
+    await openGeo(page, context, north(KantorPusat, 10));
+    await expect.poll(() => seen.map((r) => r.what)).toContain('getwfhradiuspresensi');
+    await page.goBack();
+    await expect(visiblePage(page).locator('#home-page')).toBeVisible();
+    const sentBefore = seen.length;
+    release();
+    await walk(page, 4, 300);
+    expect(seen.slice(sentBefore).map((r) => r.what)).toEqual([]);
+    await expect(page.getByTestId('snackbar')).toHaveCount(0);
+  });
+
+  test('the photo step asks no addresses, and an upload that answers after "Selesai" shows nothing', async ({
+    page,
+    context,
+  }) => {
+    await pinClock(page, '2024-02-07T07:15:00.000');
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/ws/Restful.aspx?op=uploadfotoabsensi', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openGeo(page, context, north(KantorPusat, 10));
+    await mapReady(page);
+    await submit(page, 'WFO');
+    await page.getByRole('dialog', { name: 'Presensi Berhasil' }).getByRole('button').click();
+    // The photo step has no map: a moving phone asks the geocoder nothing.
+    const inPhotoStep = watchRequests(page);
+    await walk(page, 4, 300);
+    expect(inPhotoStep.map((r) => r.what)).toEqual([]);
+
+    await geoPage(page).getByRole('button', { name: 'Ambil foto presensi' }).click();
+    const fileChooser = page.waitForEvent('filechooser');
+    await page
+      .getByRole('dialog', { name: 'Pilih foto' })
+      .getByRole('button', { name: 'Gallery' })
+      .click();
+    await (
+      await fileChooser
+    ).setFiles({
+      name: 'wajah.jpg',
+      mimeType: 'image/jpeg',
+      buffer: taggedJpeg(new ReferencePicture(320, 320), 1),
+    });
+    await page
+      .getByRole('dialog', { name: 'Potong Foto' })
+      .getByRole('button', { name: 'Potong' })
+      .click();
+    // The upload is under way: its ring turns, and "Selesai" still works.
+    await expect(geoPage(page).getByRole('progressbar', { name: 'Mengunggah foto' })).toBeVisible();
+    await geoPage(page).getByRole('button', { name: 'Selesai' }).click();
+    await expect(visiblePage(page).locator('#home-page')).toBeVisible();
+    release();
+    await page.waitForTimeout(800);
+    await expect(page.getByTestId('flushbar')).toHaveCount(0);
+  });
+});
+
+test.describe('geotagged attendance: the geocoder', () => {
+  test('a phone on the move: at most one geocoder request a second, the newest position last', async ({
+    page,
+    context,
+  }) => {
+    await openGeo(page, context, north(KantorPusat, 0.5));
+    await mapReady(page);
+    await addressKnown(page);
+    const seen = watchRequests(page);
+    await walk(page, 16, 150);
+    const last = north(KantorPusat, 16 * 25);
+    await expect
+      .poll(() => {
+        const final = seen.filter((r) => r.what === 'geocoder').at(-1);
+        return final && new URL(final.request.url()).searchParams.get('lat');
+      })
+      .toBe(String(last.latitude));
+    const times = seen.filter((r) => r.what === 'geocoder').map((r) => r.at);
+    // 16 fixes over some 2.4 s: a handful of requests, never two within a second.
+    expect(times.length).toBeGreaterThanOrEqual(2);
+    expect(times.length).toBeLessThanOrEqual(5);
+    for (let i = 1; i < times.length; i++) {
+      expect(times[i]! - times[i - 1]!).toBeGreaterThanOrEqual(900);
+    }
+  });
+
+  test('a phone back where it was is answered from the cache', async ({ page, context }) => {
+    await openGeo(page, context, north(KantorPusat, 10));
+    await mapReady(page);
+    await addressKnown(page);
+    await placePhone(context, north(KantorPusat, 300));
+    await expect(geoPage(page).locator('.kv-geo-face')).toHaveAttribute('data-distance', '300');
+    await page.waitForTimeout(1200);
+    const seen = watchRequests(page);
+    // Within a few metres of the first position: the same address, no request.
+    await placePhone(context, north(KantorPusat, 12));
+    await expect(geoPage(page).locator('.kv-geo-face')).toHaveAttribute('data-distance', '12');
+    await addressKnown(page);
+    await page.waitForTimeout(1200);
+    expect(seen.map((r) => r.what)).toEqual([]);
+  });
+});

@@ -1,0 +1,3 @@
+import { settingOperation } from '../presensiSettings.ts';
+
+export default settingOperation('WFHRadiusPresensi', 'RadiusPresensi');

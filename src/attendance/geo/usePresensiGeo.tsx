@@ -1,0 +1,129 @@
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { DoLogOut } from '../../common/CustomDrawer';
+import { useDialogContext } from '../../common/dialog';
+import type { CloseDialog } from '../../common/dialog';
+import {
+  ShowFlushbar,
+  ShowInSnackBar,
+  Status,
+  useMessageContext,
+  useScaffoldKey,
+} from '../../common/messages';
+import { useBackHandler, useNavigator, usePage } from '../../common/navigation';
+import { usePorts } from '../../common/ports';
+import { routeArgs } from '../../common/routeArgs';
+import { RouteHome } from '../../common/routes';
+import { useService } from '../../common/service';
+import { LoginSession } from '../../session/LoginSession';
+import { useShowPresensiSukses } from '../shared/PresensiSukses';
+import { usePresensiFoto } from '../shared/usePresensiFoto';
+import type { PresensiFoto } from '../shared/usePresensiFoto';
+import type { MapController } from './mapObjects';
+import { PresensiGeoModel, centredText, isMapShown } from './presensiGeoModel';
+import type { PresensiGeoDeps, PresensiGeoFields } from './presensiGeoModel';
+import { StatusDialog, StatusDialogTitle } from './StatusDialog';
+
+/** The geotagged attendance screen's state and operations, as the page draws them. */
+export interface PresensiGeo extends PresensiGeoFields {
+  /** The photo step: the photo, the chooser, the upload. */
+  readonly foto: PresensiFoto;
+  readonly photoFile: PresensiFoto['photoFile'];
+  readonly photoSource: PresensiFoto['photoSource'];
+  /** All six start-up steps have set their flags. */
+  readonly mapShown: boolean;
+  /** The text in place of the map. */
+  readonly centredText: string;
+  ShowStatusOptions(): void;
+  DoPresensi(): Promise<void>;
+  _onMapCreated(controller: MapController): void;
+  _onMapRemoved(controller: MapController): void;
+  _closePage(): void;
+}
+
+export function usePresensiGeo(): PresensiGeo {
+  const nav = useNavigator();
+  const service = useService();
+  const ports = usePorts();
+  const messages = useMessageContext();
+  const dialogs = useDialogContext();
+  const { isTop } = usePage();
+  const scaffoldKey = useScaffoldKey(isTop);
+  const ShowPresensiSukses = useShowPresensiSukses();
+  const statusDialog = useRef<CloseDialog | undefined>(undefined);
+
+  // The model outlives renders; what it calls out to is read fresh at every call.
+  const outside = useRef({ nav, messages, scaffoldKey, ShowPresensiSukses });
+  outside.current = { nav, messages, scaffoldKey, ShowPresensiSukses };
+
+  const [model] = useState(() => {
+    const deps: PresensiGeoDeps = {
+      service,
+      location: ports.location,
+      geocoder: ports.geocoder,
+      orientation: ports.orientation,
+      showInSnackBar: (message) =>
+        ShowInSnackBar(
+          outside.current.messages,
+          outside.current.scaffoldKey,
+          message,
+          Status.Error,
+        ),
+      showFlushbar: (message, status) => ShowFlushbar(outside.current.messages, message, status),
+      ShowPresensiSukses: (message) => outside.current.ShowPresensiSukses(message),
+      DoLogOut: () => DoLogOut(outside.current.nav),
+      session: () => ({ Name: LoginSession.Name, UnitKerjaId: LoginSession.UnitKerjaId }),
+      now: () => new Date(),
+    };
+    return new PresensiGeoModel(deps);
+  });
+  const fields = useSyncExternalStore(model.subscribe, model.getSnapshot);
+
+  useEffect(() => {
+    model.initState();
+    return () => {
+      model.dispose();
+      statusDialog.current?.();
+    };
+  }, [model]);
+
+  const foto = usePresensiFoto(fields.logAbsensiId);
+
+  const _closePage = useCallback(() => nav.replace(RouteHome, routeArgs(RouteHome)), [nav]);
+  useBackHandler(_closePage);
+
+  const DoPresensi = useCallback(() => model.DoPresensi(), [model]);
+
+  const ShowStatusOptions = useCallback(() => {
+    if (!dialogs) return;
+    statusDialog.current = dialogs.present(
+      (close) => <StatusDialog model={model} close={close} onOk={() => void DoPresensi()} />,
+      StatusDialogTitle,
+    );
+  }, [DoPresensi, dialogs, model]);
+
+  const _onMapCreated = useCallback(
+    (controller: MapController) => model._onMapCreated(controller),
+    [model],
+  );
+  const _onMapRemoved = useCallback(
+    (controller: MapController) => model._onMapRemoved(controller),
+    [model],
+  );
+
+  return useMemo(
+    () => ({
+      ...fields,
+      foto,
+      photoFile: foto.photoFile,
+      photoSource: foto.photoSource,
+      mapShown: isMapShown(fields),
+      centredText: centredText(fields),
+      ShowStatusOptions,
+      DoPresensi,
+      _onMapCreated,
+      _onMapRemoved,
+      _closePage,
+    }),
+    [fields, foto, ShowStatusOptions, DoPresensi, _onMapCreated, _onMapRemoved, _closePage],
+  );
+}

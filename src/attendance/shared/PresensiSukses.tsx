@@ -1,0 +1,70 @@
+import { useCallback, useEffect, useRef } from 'react';
+import type { ReactElement } from 'react';
+import { useDialogContext } from '../../common/dialog';
+import type { CloseDialog } from '../../common/dialog';
+import './presensiShared.css';
+
+export const PresensiSuksesTitle = 'Presensi Berhasil';
+
+/** The dialog's face: the title, the message and two line breaks, centred, and "Close". */
+export function PresensiSuksesDialog({
+  message,
+  close,
+}: {
+  message: string;
+  close: () => void;
+}): ReactElement {
+  return (
+    <div className="kv-presensi-sukses">
+      <h2 className="kv-dialog-title kv-center">{PresensiSuksesTitle}</h2>
+      <p className="kv-center kv-presensi-sukses-message">{`${message}\n\n`}</p>
+      <div className="kv-center">
+        <button type="button" className="kv-text-button kv-presensi-dialog-button" onClick={close}>
+          Close
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * `ShowPresensiSukses` for a screen: shows the dialog with the message as given. A dialog
+ * still open when the screen is left closes with it.
+ */
+export function useShowPresensiSukses(): (message: string) => void {
+  const dialogs = useDialogContext();
+  const open = useRef(new Set<CloseDialog>());
+  const alive = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    const closers = open.current;
+    return () => {
+      alive.current = false;
+      closers.forEach((close) => close());
+      closers.clear();
+    };
+  }, []);
+
+  return useCallback(
+    (message: string) => {
+      if (!dialogs || !alive.current) return;
+      const closers = open.current;
+      let close: CloseDialog | undefined = undefined;
+      close = dialogs.present(
+        (dismiss) => (
+          <PresensiSuksesDialog
+            message={message}
+            close={() => {
+              if (close) closers.delete(close);
+              dismiss();
+            }}
+          />
+        ),
+        PresensiSuksesTitle,
+      );
+      closers.add(close);
+    },
+    [dialogs],
+  );
+}

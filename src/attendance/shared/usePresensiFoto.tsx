@@ -1,0 +1,104 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
+import { failureText } from '../../api/transport';
+import { ShowFlushbar, Status, useMessageContext } from '../../common/messages';
+import { usePorts } from '../../common/ports';
+import { useService } from '../../common/service';
+import type { ImagePickerListener } from '../photo/ImagePickerHandler';
+import { useImagePickerHandler } from '../photo/useImagePickerHandler';
+
+/** The picture in the photo area until a photo has been taken. */
+export const PhotoCameraAsset = 'assets/img/photo_camera.png';
+
+export const UploadBerhasil = 'Upload Foto berhasil';
+export const FotoKosong = 'Foto kosong';
+
+/** The photo step of an attendance screen, after the service has given the log id. */
+export interface PresensiFoto extends ImagePickerListener {
+  /** The asset path until a photo arrives, then the photo itself. */
+  readonly photoFile: string | File;
+  /** "URI": `photoFile` names an image of the app; "File": it is a photo from the pipeline. */
+  readonly photoSource: 'URI' | 'File';
+  /** A photo is on its way to the service. */
+  readonly isUploading: boolean;
+  /** Sends the photo under the screen's log id; every upload of a visit uses the same one. */
+  UploadFoto(file: File): Promise<void>;
+  /** The photo area's tap: opens the chooser. */
+  showDialog(): void;
+  /** The chooser and the cropping screen; render once in the screen. */
+  readonly pickerView: ReactElement;
+}
+
+/**
+ * The photo, the chooser and the upload of one attendance screen. `logAbsensiId` is read when
+ * an upload starts. Once the screen is gone no reply of an upload shows anything.
+ */
+export function usePresensiFoto(logAbsensiId: string): PresensiFoto {
+  const { transport } = useService();
+  const { camera } = usePorts();
+  const messages = useMessageContext();
+  const [photoFile, setPhotoFile] = useState<string | File>(PhotoCameraAsset);
+  const [photoSource, setPhotoSource] = useState<'URI' | 'File'>('URI');
+  const [uploads, setUploads] = useState(0);
+  const alive = useRef(false);
+  const logId = useRef(logAbsensiId);
+  logId.current = logAbsensiId;
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const flush = useCallback(
+    (message: string, status: Status) => {
+      if (alive.current) ShowFlushbar(messages, message, status);
+    },
+    [messages],
+  );
+
+  const UploadFoto = useCallback(
+    async (file: File): Promise<void> => {
+      setUploads((n) => n + 1);
+      try {
+        await transport.PostMultiPartRequest('?op=uploadfotoabsensi', file, {
+          LogAbsensiId: logId.current,
+        });
+        flush(UploadBerhasil, Status.Success);
+      } catch (error) {
+        flush(failureText(error), Status.Error);
+      } finally {
+        if (alive.current) setUploads((n) => n - 1);
+      }
+    },
+    [flush, transport],
+  );
+
+  const userImage = useCallback(
+    (file: File): void => {
+      setPhotoSource('File');
+      setPhotoFile(file);
+      if (file.name !== '') void UploadFoto(file);
+      else flush(FotoKosong, Status.Error);
+    },
+    [UploadFoto, flush],
+  );
+
+  const picker = useImagePickerHandler({ userImage }, camera);
+  const { handler } = picker;
+  const showDialog = useCallback(() => handler.showDialog(), [handler]);
+
+  return useMemo(
+    () => ({
+      photoFile,
+      photoSource,
+      isUploading: uploads > 0,
+      userImage,
+      UploadFoto,
+      showDialog,
+      pickerView: picker.view,
+    }),
+    [photoFile, photoSource, uploads, userImage, UploadFoto, showDialog, picker.view],
+  );
+}
