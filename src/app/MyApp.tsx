@@ -6,8 +6,11 @@ import { createTransport } from '../api/transport';
 import { LoginSession } from '../session/LoginSession';
 import { nativeExit } from '../platform/appExit';
 import { capacitorCamera } from '../platform/camera';
+import { platformGeocoder } from '../platform/geocoder';
+import { platformLocation } from '../platform/location';
 import { capacitorOrientation } from '../platform/orientation';
 import { platformPush } from '../platform/push';
+import { platformQrScanner } from '../platform/qrScanner';
 import { DialogHost } from '../common/dialog';
 import { ErrorBoundary } from '../common/ErrorBoundary';
 import { MessageHost } from '../common/messages';
@@ -29,6 +32,7 @@ import {
   RouteTitles,
 } from '../common/routes';
 import { ServiceProvider } from '../common/service';
+import { getSettings } from '../common/settings';
 import type { Settings } from '../common/settings';
 import { SignedIn } from '../common/SignedIn';
 import LoginPage from '../login/LoginPage';
@@ -49,6 +53,8 @@ type Screen = LazyExoticComponent<ComponentType<{ title: string | undefined }>>;
 
 // Signed-in screens load as their own chunks, so the login screen does not pay for them.
 const HomeScreen: Screen = lazy(() => import('../home/HomeScreen'));
+const PresensiQRPage: Screen = lazy(() => import('../attendance/qr/PresensiQRPage'));
+const PresensiGeoPage: Screen = lazy(() => import('../attendance/geo/PresensiGeoPage'));
 const PlaceholderPage = lazy(() =>
   import('../common/PlaceholderPage').then((m) => ({ default: m.PlaceholderPage })),
 );
@@ -62,8 +68,12 @@ interface RouteSpec {
 
 const signedInRoutes: Readonly<Record<string, RouteSpec>> = {
   [RouteHome]: { id: 'home-page', screen: HomeScreen },
-  [RoutePresensiGeo]: { id: 'presensi-geo-page' },
-  [RoutePresensiQR]: { id: 'presensi-qr-page', allowed: () => LoginSession.IsCanQR === true },
+  [RoutePresensiGeo]: { id: 'presensi-geo-page', screen: PresensiGeoPage },
+  [RoutePresensiQR]: {
+    id: 'presensi-qr-page',
+    screen: PresensiQRPage,
+    allowed: () => LoginSession.IsCanQR === true,
+  },
   [RouteInfoPegawai]: { id: 'info-pegawai-page' },
   [RouteDaftarPegawai]: { id: 'daftar-pegawai-page' },
   [RouteDaftarPresensi]: { id: 'daftar-presensi-page' },
@@ -119,6 +129,10 @@ function renderEntry(entry: NavEntry): ReactElement {
 export const defaultPorts: Ports = {
   orientation: capacitorOrientation,
   push: platformPush(),
+  qrScanner: platformQrScanner(),
+  location: platformLocation(),
+  // Settings are read after this module loads, so the address is looked up at every request.
+  geocoder: platformGeocoder({ baseUrl: () => getSettings().GeocoderURL }),
   camera: capacitorCamera,
 };
 

@@ -1,13 +1,19 @@
 import { createContext, useContext } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import type { CameraPort } from '../platform/camera';
+import type { GeocoderPort } from '../platform/geocoder';
+import type { LocationPort } from '../platform/location';
 import type { OrientationPort } from '../platform/orientation';
 import type { PushPort } from '../platform/push';
+import type { QrScannerPort } from '../platform/qrScanner';
 
 /** The device capabilities the screens use; tests swap any of them. */
 export interface Ports {
   orientation: OrientationPort;
   push: PushPort;
+  qrScanner: QrScannerPort;
+  location: LocationPort;
+  geocoder: GeocoderPort;
   camera: CameraPort;
 }
 

@@ -1,0 +1,83 @@
+import { Capacitor } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type * as MlKitModule from '@capacitor-mlkit/barcode-scanning';
+import type { QrScannerPort } from './qrScanner';
+
+type MlKit = typeof MlKitModule;
+type Plugin = MlKit['BarcodeScanner'];
+
+// Both platforms of the plugin report the user's cancel with this text.
+const cancelled = /cancel/i;
+
+/**
+ * Scanning on the phone with Google's code scanner (ML Kit): its own full-screen view and its own
+ * Back. That view cannot be closed from here, so a result that comes after the signal is dropped.
+ */
+export function createMlKitQrScanner(
+  load: () => Promise<MlKit> = () => import('@capacitor-mlkit/barcode-scanning'),
+  platform: string = Capacitor.getPlatform(),
+): QrScannerPort {
+  let moduleReady: Promise<void> | undefined;
+  return {
+    async scan(signal) {
+      const mlkit = await load();
+      const scanner = mlkit.BarcodeScanner;
+      if (platform === 'android') {
+        moduleReady ??= ensureGoogleModule(mlkit).catch((error: unknown) => {
+          moduleReady = undefined;
+          throw error;
+        });
+        await moduleReady;
+      } else if (!(await cameraAllowed(scanner))) {
+        return undefined;
+      }
+      if (signal.aborted) return undefined;
+      try {
+        const { barcodes } = await scanner.scan({ formats: [mlkit.BarcodeFormat.QrCode] });
+        if (signal.aborted) return undefined;
+        const first = barcodes[0];
+        return first ? (first.rawValue ?? first.displayValue) : undefined;
+      } catch (error) {
+        if (error instanceof Error && cancelled.test(error.message)) return undefined;
+        throw error;
+      }
+    },
+  };
+}
+
+async function cameraAllowed(scanner: Plugin): Promise<boolean> {
+  const { camera } = await scanner.checkPermissions();
+  if (camera === 'granted' || camera === 'limited') return true;
+  const asked = await scanner.requestPermissions();
+  return asked.camera === 'granted' || asked.camera === 'limited';
+}
+
+/**
+ * Google's scanner is a module that Play services install on demand; without it a scan fails
+ * without a word. The first scan waits for it to be installed.
+ */
+export async function ensureGoogleModule(mlkit: MlKit): Promise<void> {
+  const scanner = mlkit.BarcodeScanner;
+  const { available } = await scanner.isGoogleBarcodeScannerModuleAvailable();
+  if (available) return;
+  const State = mlkit.GoogleBarcodeScannerModuleInstallState;
+  let listener: PluginListenerHandle | undefined;
+  try {
+    await new Promise<void>((resolve, reject) => {
+      scanner
+        .addListener('googleBarcodeScannerModuleInstallProgress', ({ state }) => {
+          if (state === State.COMPLETED) resolve();
+          else if (state === State.FAILED || state === State.CANCELED) {
+            reject(new Error('Modul pemindai kode QR tidak dapat dipasang'));
+          }
+        })
+        .then((handle) => {
+          listener = handle;
+          return scanner.installGoogleBarcodeScannerModule();
+        })
+        .catch(reject);
+    });
+  } finally {
+    await listener?.remove();
+  }
+}
