@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText } from '../api/transport';
 import { readSignInData } from '../api/signIn';
-import { LoginSession } from '../session/LoginSession';
+import { LoginSession, saveSessionValues } from '../session/LoginSession';
 import { AppName } from '../common/global';
 import {
   ShowFlushbar,
@@ -119,22 +119,7 @@ export function useLoginPage(): LoginPageState {
         return;
       }
       try {
-        await LoginSession.SaveData(
-          values.Id,
-          values.Name,
-          values.FullName,
-          values.HakAkses,
-          values.IsNIK,
-          values.UnitKerjaId,
-          values.IsAllEselon,
-          values.Eselon1,
-          values.Eselon2,
-          values.Eselon3,
-          values.Eselon4,
-          values.IsCanQR,
-          values.Photo,
-          values.Password,
-        );
+        await saveSessionValues(values);
       } catch (error) {
         flush(failureText(error));
         return;
