@@ -1,5 +1,5 @@
 import { test as base, expect } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { startLocalService } from './service';
 import type { RunningService } from './service';
 
@@ -87,4 +87,17 @@ export async function signIn(page: Page, account: DemoAccount): Promise<void> {
   await login.getByPlaceholder('Password').fill(account.password);
   await login.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page).toHaveURL(/\/screenHome$/);
+}
+
+/**
+ * The photo chooser once its rise has finished: a button that still moves between the press and
+ * the release gets no click, which a loaded machine turns into a flaky test.
+ */
+export async function restingChooser(page: Page): Promise<Locator> {
+  const chooser = page.getByRole('dialog', { name: 'Pilih foto' });
+  await expect(chooser).toBeVisible();
+  const motion = page.locator('.kv-chooser-motion');
+  await expect(motion).toHaveCSS('opacity', '1');
+  await expect(motion).toHaveCSS('transform', /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+  return chooser;
 }

@@ -15,6 +15,7 @@ import {
   test,
   visiblePage,
 } from './geoFixtures';
+import { restingChooser } from './fixtures';
 
 // What the screen lets go of when it is left, and how often it asks the geocoder.
 
@@ -108,10 +109,7 @@ test.describe('geotagged attendance: leaving the screen', () => {
 
     await geoPage(page).getByRole('button', { name: 'Ambil foto presensi' }).click();
     const fileChooser = page.waitForEvent('filechooser');
-    await page
-      .getByRole('dialog', { name: 'Pilih foto' })
-      .getByRole('button', { name: 'Gallery' })
-      .click();
+    await (await restingChooser(page)).getByRole('button', { name: 'Gallery' }).click();
     await (
       await fileChooser
     ).setFiles({

@@ -18,6 +18,7 @@ import {
   test,
   visiblePage,
 } from './geoFixtures';
+import { restingChooser } from './fixtures';
 
 // A whole attendance as a person records it, against the local service and its database.
 
@@ -33,8 +34,7 @@ const photo = {
 /** Takes a photo through the chooser, the browser's file chooser and the cropping screen. */
 async function takePhoto(page: Page): Promise<void> {
   await geoPage(page).getByRole('button', { name: 'Ambil foto presensi' }).click();
-  const chooser = page.getByRole('dialog', { name: 'Pilih foto' });
-  await expect(chooser).toBeVisible();
+  const chooser = await restingChooser(page);
   const fileChooser = page.waitForEvent('filechooser');
   await chooser.getByRole('button', { name: 'Gallery' }).click();
   await (await fileChooser).setFiles(photo);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, restingChooser, test } from './fixtures';
 import {
   ReferencePicture,
   compareWithReference,
@@ -46,7 +46,7 @@ function jpegFixture(picture: ReferencePicture, orientation: Orientation): Fixtu
 /** Taps a chooser button and answers the browser's file chooser with `file`. */
 async function pickThroughChooser(page: Page, button: string, file: Fixture): Promise<void> {
   const fileChooser = page.waitForEvent('filechooser');
-  await chooser(page).getByRole('button', { name: button }).click();
+  await (await restingChooser(page)).getByRole('button', { name: button }).click();
   await (await fileChooser).setFiles(file);
 }
 
@@ -160,12 +160,12 @@ test.describe('photo pipeline', () => {
     const photo = jpegFixture(landscape, 1);
 
     await openChooser(page);
-    await chooser(page).getByRole('button', { name: 'Cancel' }).click();
+    await (await restingChooser(page)).getByRole('button', { name: 'Cancel' }).click();
     await expect(chooser(page)).toBeHidden();
 
     // Nobody answers the file chooser, so the browser cancels it as a person would.
     await openChooser(page);
-    await chooser(page).getByRole('button', { name: 'Gallery' }).click();
+    await (await restingChooser(page)).getByRole('button', { name: 'Gallery' }).click();
     await expect(chooser(page)).toBeHidden();
     await page.waitForTimeout(Settle);
     await expect(cropper(page)).toBeHidden();

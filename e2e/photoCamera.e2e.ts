@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, restingChooser, test } from './fixtures';
 import { hasExif } from './fixtures/photo/pictures';
 
 // A browser with a camera: the plugin's camera screen from Ionic's bundled elements. Chromium's
@@ -29,10 +29,7 @@ test('"Camera" takes a photo with the browser camera, from our own build only', 
   page.on('request', (request) => loaded.push(request.url()));
   await page.goto('/__test/photo');
   await page.getByRole('button', { name: 'Ambil foto' }).click();
-  await page
-    .getByRole('dialog', { name: 'Pilih foto' })
-    .getByRole('button', { name: 'Camera' })
-    .click();
+  await (await restingChooser(page)).getByRole('button', { name: 'Camera' }).click();
 
   const camera = page.locator('pwa-camera-modal-instance pwa-camera');
   await expect(camera.locator('video')).toBeVisible();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { attendancePhotoDirOf } from '../server/photos.ts';
-import { Budi, expect } from './fixtures';
+import { Budi, expect, restingChooser } from './fixtures';
 import { ReferencePicture, taggedJpeg } from './fixtures/photo/pictures';
 import { addPresensiRequests, formOf, messages, openQrScreen, qrPage, scanner } from './qrHelpers';
 import { deviceTime, withQrCamera } from './qrVideo';
@@ -52,7 +52,7 @@ test('the code on the camera is read on opening, sent as the attendance, and the
   await expect(photo).toHaveAttribute('src', /assets\/img\/photo_camera\.png$/);
   const upload = page.waitForRequest((r) => r.url().endsWith('?op=uploadfotoabsensi'));
   await qrPage(page).getByRole('button', { name: 'Ambil foto presensi' }).click();
-  const chooser = page.getByRole('dialog', { name: 'Pilih foto' });
+  const chooser = await restingChooser(page);
   const fileChooser = page.waitForEvent('filechooser');
   await chooser.getByRole('button', { name: 'Gallery' }).click();
   await (
