@@ -151,6 +151,8 @@ test.describe('the drawer', () => {
     }) => {
       await signIn(page, Budi);
       await expect(home(page).getByTestId('home-hadir')).not.toHaveText('-');
+      // The start-up requests go one after another; the remaining leave is the last of them.
+      await expect.poll(() => serviceOps.includes('getsisacutitahunan')).toBe(true);
       const screen = await home(page).elementHandle();
       const asked = serviceOps.length;
       await openDrawer(page);
@@ -187,8 +189,11 @@ test.describe('the drawer', () => {
     }
 
     // "Beranda" replaces even the home screen with a fresh one.
+    serviceOps.length = 0;
     await page.goto('/screenHome');
     await expect(home(page).getByTestId('home-hadir')).not.toHaveText('-');
+    // The start-up requests go one after another; the remaining leave is the last of them.
+    await expect.poll(() => serviceOps.includes('getsisacutitahunan')).toBe(true);
     const first = await home(page).elementHandle();
     await openDrawer(page);
     serviceOps.length = 0;
