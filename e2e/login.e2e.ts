@@ -156,6 +156,29 @@ test.describe('login screen', () => {
   });
 });
 
+test.describe('refusals without a message', () => {
+  const cases: [string, unknown][] = [
+    ['no Message', { Status: 'Failed' }],
+    ['an empty Message', { Status: 'Failed', Message: '' }],
+    ['no Status either', {}],
+  ];
+  for (const [name, reply] of cases) {
+    test(`${name}: "Login gagal" in a red flush bar`, async ({ page }) => {
+      await page.goto('/');
+      await page.route('**/ws/Restful.aspx?op=isloginvalid', (route) =>
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) }),
+      );
+      await fillLogin(page, Budi.nip, Budi.password);
+      await loginPage(page).getByRole('button', { name: 'LOGIN' }).click();
+      const bar = page.getByTestId('flushbar');
+      await expect(bar).toHaveText('Login gagal');
+      await expect(bar).toHaveAttribute('data-status', 'Error');
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/$/);
+    });
+  }
+});
+
 test.describe('sign-in replies that cannot become a session', () => {
   const cases: [string, unknown][] = [
     ['no Data', { Status: 'Success', Message: '' }],
@@ -234,25 +257,44 @@ test.describe('the stored session', () => {
     for (const message of consoleMessages) expect(message).not.toContain(password);
   });
 
-  test('a session store that cannot be written: an error flush bar, nothing half-stored', async ({
-    page,
-  }) => {
-    await page.addInitScript(() => {
-      // Private windows and locked-down profiles refuse IndexedDB.
-      Object.defineProperty(window, 'indexedDB', {
-        get() {
-          throw new DOMException('blocked', 'SecurityError');
-        },
-      });
+  const unwritableStores: [string, () => void, RegExp][] = [
+    [
+      'IndexedDB refused',
+      () => {
+        // Private windows and locked-down profiles refuse IndexedDB.
+        Object.defineProperty(window, 'indexedDB', {
+          get() {
+            throw new DOMException('blocked', 'SecurityError');
+          },
+        });
+      },
+      /IndexedDB tidak dapat dibuka/,
+    ],
+    [
+      'no WebCrypto',
+      () => {
+        // What a page served over plain HTTP from another machine gets.
+        Object.defineProperty(window.crypto, 'subtle', { get: () => undefined });
+      },
+      /WebCrypto/,
+    ],
+  ];
+  for (const [name, breakStore, reason] of unwritableStores) {
+    test(`a session store that cannot be written (${name}): an error flush bar, nothing half-stored`, async ({
+      page,
+    }) => {
+      await page.addInitScript(breakStore);
+      await page.goto('/');
+      await fillLogin(page, Budi.nip, Budi.password);
+      await loginPage(page).getByRole('button', { name: 'LOGIN' }).click();
+      const bar = page.getByTestId('flushbar');
+      await expect(bar).toHaveAttribute('data-status', 'Error');
+      await expect(bar).toHaveText(/^Sesi tidak dapat disimpan di perangkat ini/);
+      await expect(bar).toHaveText(reason);
+      await expect(page).toHaveURL(/\/$/);
+      expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
     });
-    await page.goto('/');
-    await fillLogin(page, Budi.nip, Budi.password);
-    await loginPage(page).getByRole('button', { name: 'LOGIN' }).click();
-    await expect(page.getByTestId('flushbar')).toHaveAttribute('data-status', 'Error');
-    await expect(page.getByTestId('flushbar')).not.toHaveText('');
-    await expect(page).toHaveURL(/\/$/);
-    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
-  });
+  }
 
   test('Clear then ReadData, without waiting in between, leaves every field absent', async ({
     page,

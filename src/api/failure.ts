@@ -1,7 +1,8 @@
 /**
- * How a service call fails. Every rejection of the transport and of the wrapper operations is a
+ * How a service call fails. Every rejection of the transport and of the query wrappers is a
  * `ServiceFailure` whose `message` is exactly the text a screen shows: "Timeout", "Error: …", the
- * service's bare message (upload), or the description of a failure passed on from below.
+ * service's bare message (upload), or the description of a failure passed on from below. The
+ * record wrappers may also fail with the `RecordError` of a record that cannot be read.
  */
 export type FailureKind =
   /** No complete reply within the time limit: the text is "Timeout". */

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText } from '../api/transport';
-import { readSignInData } from '../api/signIn';
+import { readSignInData, SIGN_IN_OP } from '../api/signIn';
+import type { SessionValues } from '../api/signIn';
 import { LoginSession, saveSessionValues } from '../session/LoginSession';
 import { AppName } from '../common/global';
 import {
@@ -29,6 +30,15 @@ export interface LoginPageState {
   setPassword(value: string): void;
   DoSignIn(): void;
   _toggleLogin(): void;
+}
+
+/** The session values of an accepted sign-in, or nothing when its data cannot be read. */
+function readableSignIn(data: unknown): SessionValues | undefined {
+  try {
+    return readSignInData(data);
+  } catch {
+    return undefined;
+  }
 }
 
 export function useLoginPage(): LoginPageState {
@@ -82,7 +92,11 @@ export function useLoginPage(): LoginPageState {
   }, [CheckSession]);
 
   useEffect(() => {
-    void ports.orientation.lockPortrait().finally(LoadData);
+    // A lock the device refuses must not keep the stored session from being read.
+    void ports.orientation
+      .lockPortrait()
+      .catch(() => undefined)
+      .then(LoadData);
   }, [ports, LoadData]);
 
   useBackHandler(() => nav.exitApp());
@@ -100,7 +114,7 @@ export function useLoginPage(): LoginPageState {
     setLoading(true);
     let signedIn = false;
     try {
-      const result = await service.transport.PostRequest('?op=isloginvalid', {
+      const result = await service.transport.PostRequest(SIGN_IN_OP, {
         username: nip,
         password,
       });
@@ -108,13 +122,8 @@ export function useLoginPage(): LoginPageState {
         flush(result.Message ? result.Message : SignInRefused);
         return;
       }
-      let values;
-      try {
-        values = readSignInData(result.Data);
-      } catch {
-        values = undefined;
-      }
-      if (!values || !values.Name) {
+      const values = readableSignIn(result.Data);
+      if (!values?.Name) {
         flush(InvalidLoginData);
         return;
       }

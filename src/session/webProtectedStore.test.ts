@@ -166,5 +166,16 @@ describe('web protected store', () => {
       await expect(store.get('Password')).rejects.toThrow(message);
       await expect(store.remove('Password')).rejects.toThrow(message);
     });
+
+    it('IndexedDB that throws when it is merely looked up', async () => {
+      const denied: WebProtectedStoreOptions = {
+        get indexedDB(): IDBFactory {
+          throw new DOMException('Access is denied for this document.', 'SecurityError');
+        },
+      };
+      const store = createWebProtectedStore(denied);
+      await expect(store.set('Password', password)).rejects.toThrow(noIndexedDbMessage);
+      await expect(store.get('Password')).rejects.toThrow(noIndexedDbMessage);
+    });
   });
 });

@@ -143,7 +143,13 @@ export function createWebProtectedStore(options: WebProtectedStoreOptions = {}):
   async function connect(): Promise<Connection> {
     const subtle = 'subtle' in options ? options.subtle : globalThis.crypto?.subtle;
     if (!subtle) throw new Error(noWebCryptoMessage);
-    const factory = 'indexedDB' in options ? options.indexedDB : globalThis.indexedDB;
+    let factory: IDBFactory | undefined;
+    try {
+      factory = 'indexedDB' in options ? options.indexedDB : globalThis.indexedDB;
+    } catch (cause) {
+      // Sandboxed frames and locked-down profiles throw on merely reading `indexedDB`.
+      throw new Error(noIndexedDbMessage, { cause });
+    }
     if (!factory) throw new Error(noIndexedDbMessage);
     const db = await openDatabase(factory, options.databaseName ?? secureDatabaseName);
     db.onversionchange = () => {
