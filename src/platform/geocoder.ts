@@ -42,6 +42,8 @@ export interface NominatimOptions {
   /** The public server's policy: at most one request a second. */
   minIntervalMs?: number;
   cacheSize?: number;
+  /** How long one request may take before it counts as failed. */
+  timeoutMs?: number;
   fetch?: typeof fetch;
 }
 

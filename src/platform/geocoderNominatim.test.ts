@@ -1,3 +1,4 @@
+import { getEventListeners } from 'node:events';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { jsonReply, startRecordingServer } from '../api/test/recordingServer';
 import type { RecordingServer } from '../api/test/recordingServer';
@@ -154,6 +155,27 @@ describe('nominatimGeocoder', () => {
     await first.catch(() => undefined);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(server.received.length).toBeLessThanOrEqual(1);
+  });
+
+  it('gives up on a request that is not answered in time, and the next one goes', async () => {
+    server.answer({ ...jsonReply(GAMBIR), hang: 'all' });
+    const geocoder = nominatimGeocoder({
+      baseUrl: server.origin,
+      minIntervalMs: 0,
+      timeoutMs: 100,
+    });
+    await expect(geocoder.reverse(point(0))).rejects.toThrow();
+    server.answer(jsonReply(GAMBIR));
+    expect(await geocoder.reverse(point(1))).toHaveLength(1);
+  });
+
+  it("leaves no listener on the caller's signal once its lookups are done", async () => {
+    const geocoder = nominatimGeocoder({ baseUrl: server.origin, minIntervalMs: 0 });
+    const leaving = new AbortController();
+    const burst = [0, 1, 2].map((i) => geocoder.reverse(point(i), leaving.signal));
+    await Promise.all(burst);
+    await geocoder.reverse(point(3), leaving.signal);
+    expect(getEventListeners(leaving.signal, 'abort')).toHaveLength(0);
   });
 
   it.each([

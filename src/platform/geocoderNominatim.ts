@@ -49,6 +49,8 @@ interface Waiting {
   signal: AbortSignal | undefined;
   resolve(answer: readonly Address[] | Skipped): void;
   reject(error: unknown): void;
+  /** Lets go of the signal once the lookup no longer waits. */
+  release(): void;
 }
 
 function reverseUrl(baseUrl: string, point: GeoPoint): string {
@@ -72,6 +74,7 @@ function reverseUrl(baseUrl: string, point: GeoPoint): string {
 export function nominatimGeocoder(options: NominatimOptions): GeocoderPort {
   const minInterval = options.minIntervalMs ?? 1000;
   const cacheSize = options.cacheSize ?? 200;
+  const timeout = options.timeoutMs ?? 10_000;
   const send: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const cache = new Map<string, readonly Address[]>();
   let waiting: Waiting | undefined;
@@ -84,20 +87,32 @@ export function nominatimGeocoder(options: NominatimOptions): GeocoderPort {
     if (cache.size > cacheSize) cache.delete(cache.keys().next().value as string);
   }
 
+  // A server that never answers would otherwise hold every later lookup back for good.
   async function lookUp(point: GeoPoint, signal: AbortSignal | undefined): Promise<Address[]> {
     const base = typeof options.baseUrl === 'function' ? options.baseUrl() : options.baseUrl;
-    const reply = await send(reverseUrl(base, point), {
-      headers: { accept: 'application/json' },
-      signal,
-    });
-    if (!reply.ok) throw new Error(`geocoder answered ${reply.status}`);
-    return addressesFromNominatim(await reply.json());
+    const request = new AbortController();
+    const stop = (): void => request.abort();
+    signal?.addEventListener('abort', stop, { once: true });
+    if (signal?.aborted) stop();
+    const timer = setTimeout(stop, timeout);
+    try {
+      const reply = await send(reverseUrl(base, point), {
+        headers: { accept: 'application/json' },
+        signal: request.signal,
+      });
+      if (!reply.ok) throw new Error(`geocoder answered ${reply.status}`);
+      return addressesFromNominatim(await reply.json());
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', stop);
+    }
   }
 
   function next(): void {
     if (busy || coolingDown || !waiting) return;
     const job = waiting;
     waiting = undefined;
+    job.release();
     const key = cacheKey(job.point);
     const cached = cache.get(key);
     if (cached) {
@@ -127,19 +142,26 @@ export function nominatimGeocoder(options: NominatimOptions): GeocoderPort {
       if (cached) return Promise.resolve(cached);
       if (signal?.aborted) return Promise.resolve(Skipped);
       return new Promise((resolve, reject) => {
-        waiting?.resolve(Skipped);
-        const job: Waiting = { point, signal, resolve, reject };
+        if (waiting) {
+          waiting.release();
+          waiting.resolve(Skipped);
+        }
+        // The screen's signal lives as long as the screen: a listener left on it for every
+        // fix would pile up.
+        const onAbort = (): void => {
+          if (waiting !== job) return;
+          waiting = undefined;
+          resolve(Skipped);
+        };
+        const job: Waiting = {
+          point,
+          signal,
+          resolve,
+          reject,
+          release: () => signal?.removeEventListener('abort', onAbort),
+        };
         waiting = job;
-        signal?.addEventListener(
-          'abort',
-          () => {
-            if (waiting === job) {
-              waiting = undefined;
-              resolve(Skipped);
-            }
-          },
-          { once: true },
-        );
+        signal?.addEventListener('abort', onAbort, { once: true });
         next();
       });
     },

@@ -247,6 +247,32 @@ describe('start-up loads', () => {
     expect(model.state).toMatchObject({ locationLoaded: false, officesLoaded: true });
   });
 
+  it('asks the user nothing more once the screen has gone during the location check', async () => {
+    const check: { answer?: (permission: LocationPermission) => void } = {};
+    const asked: string[] = [];
+    const location: FakeLocation = {
+      ...fakeLocation(nearKantorPusat(30)),
+      checkPermission: () => new Promise((resolve) => (check.answer = resolve)),
+      requestPermission: async () => {
+        asked.push('permission');
+        return 'granted';
+      },
+      currentPosition: async () => {
+        asked.push('fix');
+        return nearKantorPusat(30);
+      },
+    };
+    const { model } = setUp(location);
+    model.initState();
+    await vi.waitFor(() => expect(check.answer).toBeDefined());
+    model.dispose();
+    check.answer?.('denied');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(asked).toEqual([]);
+    expect(model.state.permissionGranted).toBeUndefined();
+    expect(sentOps()).toEqual([]);
+  });
+
   it.each<[LocationPermission, boolean]>([
     ['denied', true],
     ['deniedForever', false],

@@ -369,11 +369,14 @@ export class PresensiGeoModel {
   async CheckLocationPermission(): Promise<void> {
     const visit = this.visit;
     const { location } = this.deps;
+    // Each step asks the user something; none is asked once the screen has gone.
     try {
       let enabled = await location.serviceEnabled();
+      if (!visit.open) return;
       this.setState(visit, { serviceEnabled: enabled });
       if (!enabled) {
         enabled = await location.requestService();
+        if (!visit.open) return;
         this.setState(visit, { serviceEnabled: enabled });
         if (!enabled) {
           this.setState(visit, { locationLoaded: true });
@@ -381,16 +384,17 @@ export class PresensiGeoModel {
         }
       }
       let permission = await location.checkPermission();
+      if (!visit.open) return;
       this.setState(visit, { permissionGranted: permission });
       if (permission === 'denied') {
         permission = await location.requestPermission();
+        if (!visit.open) return;
         this.setState(visit, { permissionGranted: permission });
         if (permission !== 'granted') {
           this.setState(visit, { locationLoaded: true });
           return;
         }
       }
-      if (!visit.open) return;
       const fix = await location.currentPosition();
       if (!visit.open) return;
       visit.latestFix = fix;
