@@ -74,7 +74,7 @@ test.describe('home screen', () => {
       const picture = screen.getByRole('img', { name: 'Foto pengguna' });
       await expect(picture).toHaveAttribute(
         'src',
-        photo ? `/ws/foto_pegawai/${photo}` : '/assets/img/user_placeholder.png',
+        photo ? `/ws/foto_pegawai/${photo}` : '/assets/img/nophoto.png',
       );
       await expect
         .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
@@ -239,6 +239,14 @@ test.describe('home screen', () => {
     page,
   }) => {
     await signIn(page, Siti);
+    // "Info Pegawai" is one line; the other three labels break onto a second.
+    await expect(home(page).locator('.kv-home-tile-label')).toHaveCount(4);
+    expect(await home(page).locator('.kv-home-tile-label').allInnerTexts()).toEqual([
+      'Info Pegawai',
+      'Presensi\n(GeoTagging)',
+      'Daftar\nPegawai',
+      'Daftar\nPresensi',
+    ]);
     for (const { name, place, url } of destinations) {
       await page.goto('/screenHome');
       await expect(home(page)).toBeVisible();

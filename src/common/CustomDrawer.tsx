@@ -164,11 +164,9 @@ function CustomDrawerState({
   const dialogs = useDialogContext();
   const [model] = useState(createPasswordModel);
   const closeDialog = useRef<CloseDialog | undefined>(undefined);
-  const [dialogOpen, setDialogOpen] = useState(false);
 
+  // The dialog answers Back itself; it opens after the drawer, so it is closed first.
   useBackHandler(onClose);
-  // Registered after the drawer's own, so Back closes the dialog first.
-  useBackHandler(() => closeDialog.current?.(), dialogOpen);
 
   // The typed passwords go with the drawer: a dialog still open closes with it.
   useEffect(() => () => closeDialog.current?.(), []);
@@ -214,12 +212,10 @@ function CustomDrawerState({
 
   const onDialogGone = useCallback(() => {
     closeDialog.current = undefined;
-    setDialogOpen(false);
   }, []);
 
   const ShowChangePassword = (): void => {
     if (!dialogs || closeDialog.current) return;
-    setDialogOpen(true);
     closeDialog.current = dialogs.present(
       (close) => (
         <ChangePasswordDialog

@@ -9,7 +9,7 @@ import { getSettings } from './settings';
 import './PegawaiCirclePhoto.css';
 
 /** The picture shown for an employee without a photo. */
-export const PhotoPlaceholder = asset('user_placeholder.png');
+export const PhotoPlaceholder = asset('nophoto.png');
 
 /** Where an employee's photo is served, or nothing when there is no photo name. */
 export function pegawaiPhotoUrl(photo: string | null | undefined): string | undefined {

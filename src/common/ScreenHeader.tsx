@@ -13,7 +13,7 @@ export function ScreenHeader({
   end?: ReactNode;
 }): ReactElement {
   return (
-    <IonHeader>
+    <IonHeader className="ion-no-border">
       <IonToolbar className="kv-toolbar">
         {start && <IonButtons slot="start">{start}</IonButtons>}
         <h1 className="kv-toolbar-title">

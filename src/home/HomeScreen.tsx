@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
@@ -81,7 +81,7 @@ function Tile({
   icon,
   onClick,
 }: {
-  lines: [string, string];
+  lines: readonly string[];
   icon: string;
   onClick: () => void;
 }): ReactElement {
@@ -97,9 +97,12 @@ function Tile({
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
       <span className="kv-home-tile-label">
-        {lines[0]}
-        <br />
-        {lines[1]}
+        {lines.map((line, index) => (
+          <Fragment key={line}>
+            {index > 0 && <br />}
+            {line}
+          </Fragment>
+        ))}
       </span>
     </button>
   );
@@ -154,7 +157,7 @@ export default function HomeScreen({ title }: { title: string | undefined }): Re
           </section>
 
           <div className="kv-home-tiles">
-            <Tile lines={['Info', 'Pegawai']} icon={personCircle} onClick={state.OpenInfoPegawai} />
+            <Tile lines={['Info Pegawai']} icon={personCircle} onClick={state.OpenInfoPegawai} />
             <Tile
               lines={['Presensi', '(GeoTagging)']}
               icon={location}

@@ -77,9 +77,6 @@ export function useHomeScreen(Title: string | undefined): HomeScreenState {
   const [jumlahHadir, setJumlahHadir] = useState('-');
   const [jumlahTidakHadir, setJumlahTidakHadir] = useState('-');
   const clock = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  // Kept for the push client's sake only; nothing on the screen shows them.
-  const pushAppId = useRef('');
-  const playerId = useRef('');
 
   const StopJam = useCallback(() => {
     clearInterval(clock.current);
@@ -146,12 +143,10 @@ export function useHomeScreen(Title: string | undefined): HomeScreenState {
         // A push client that cannot say is a device without an id: nothing to register.
         id = undefined;
       }
-      if (visit.open) playerId.current = id ?? '';
       if (id) void AddPlayerId(visit, id);
     };
 
     const startPush = (visit: Visit, appId: string): void => {
-      pushAppId.current = appId;
       void ports.push.initialize(appId).catch(() => undefined);
       void ports.push.showForegroundNotifications().catch(() => undefined);
       void initPlayerIdState(visit);
