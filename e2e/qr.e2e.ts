@@ -3,8 +3,16 @@ import { join } from 'node:path';
 import { attendancePhotoDirOf } from '../server/photos.ts';
 import { Budi, expect, restingChooser } from './fixtures';
 import { ReferencePicture, taggedJpeg } from './fixtures/photo/pictures';
-import { addPresensiRequests, formOf, messages, openQrScreen, qrPage, scanner } from './qrHelpers';
-import { deviceTime, withQrCamera } from './qrVideo';
+import {
+  addPresensiRequests,
+  formOf,
+  messages,
+  openQrScreen,
+  qrPage,
+  scanner,
+  wasmRequests,
+} from './qrHelpers';
+import { cameraTracks, deviceTime, recordCameraStreams, withQrCamera } from './qrVideo';
 
 // The camera shows the code of a seeded attendance machine, with the time the browser started.
 const test = withQrCamera(() => `KLV-QR-0001;${deviceTime()}`);
@@ -14,10 +22,8 @@ test('the code on the camera is read on opening, sent as the attendance, and the
   qrText,
   service,
 }) => {
-  const wasm: string[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith('.wasm')) wasm.push(r.url());
-  });
+  await recordCameraStreams(page);
+  const wasm = wasmRequests(page);
   const sent = addPresensiRequests(page);
   const reply = page.waitForResponse((r) => r.url().endsWith('?op=addpresensi'));
   await openQrScreen(page);
@@ -37,6 +43,9 @@ test('the code on the camera is read on opening, sent as the attendance, and the
     ['Status', 'NORMAL'],
   ]);
   await expect(scanner(page)).toHaveCount(0);
+  // The camera went off with the first code read.
+  expect(await cameraTracks(page)).toContain('ended');
+  expect(await cameraTracks(page)).not.toContain('live');
   // The decoder came from our own build, never from a CDN.
   expect(wasm.length).toBeGreaterThan(0);
   for (const url of wasm) expect(url.startsWith(`${service.url}/`)).toBe(true);

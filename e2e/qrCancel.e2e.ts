@@ -8,6 +8,7 @@ import {
   openQrScreen,
   scanButton,
   scanner,
+  wasmRequests,
 } from './qrHelpers';
 import { cameraTracks, recordCameraStreams, withQrCamera } from './qrVideo';
 
@@ -27,8 +28,10 @@ test('cancelling the scanner leaves SCAN QR CODE and Selesai, no message, the ca
   page,
 }) => {
   const sent = addPresensiRequests(page);
+  const decoder = wasmRequests(page);
   await openQrScreen(page);
   await scannerOpenOnCamera(page);
+  await expect.poll(() => decoder.length).toBe(1);
   await scanner(page).getByRole('button', { name: 'Batal' }).click();
   await expectScanFace(page);
   expect(await cameraTracks(page)).not.toContain('live');
@@ -36,9 +39,11 @@ test('cancelling the scanner leaves SCAN QR CODE and Selesai, no message, the ca
   await expect(messages(page)).toHaveCount(0);
   expect(sent).toEqual([]);
 
-  // SCAN QR CODE opens it again on a fresh camera.
+  // SCAN QR CODE opens it again on a fresh camera, reading with the decoder already loaded.
   await scanButton(page).click();
   await scannerOpenOnCamera(page);
+  await page.waitForTimeout(1000);
+  expect(decoder).toHaveLength(1);
   await scanner(page).getByRole('button', { name: 'Batal' }).click();
   await expectScanFace(page);
   expect(await cameraTracks(page)).not.toContain('live');

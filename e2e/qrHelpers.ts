@@ -17,6 +17,15 @@ export function addPresensiRequests(page: Page): Request[] {
   return sent;
 }
 
+/** Every address of a `.wasm` the page loads, from now on. */
+export function wasmRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('.wasm')) urls.push(r.url());
+  });
+  return urls;
+}
+
 /** A request's form fields in the order they were sent. */
 export const formOf = (r: Request): [string, string][] => [
   ...new URLSearchParams(r.postData() ?? '').entries(),

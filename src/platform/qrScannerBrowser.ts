@@ -113,18 +113,20 @@ export function createBrowserQrScanner(options: BrowserQrScannerOptions = {}): Q
   };
 }
 
+// The decoder would fetch its .wasm from a CDN; ours ships with the app and works offline. One
+// object for every scan: the decoder compares overrides by their members and, for a new
+// function, would load and compile the .wasm again.
+const zxingOverrides = {
+  locateFile: (path: string, prefix: string): string =>
+    path.endsWith('.wasm') ? wasmUrl : prefix + path,
+};
+
 /** The browser's own detector only where it says it reads QR codes; else the bundled one. */
 export async function createQrDetector(): Promise<QrDetector> {
   const native = await nativeQrDetector();
   if (native) return native;
   const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
-  // The decoder would fetch its .wasm from a CDN; ours ships with the app and works offline.
-  prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? wasmUrl : prefix + path,
-    },
-  });
+  prepareZXingModule({ overrides: zxingOverrides });
   return new BarcodeDetector({ formats: ['qr_code'] });
 }
 

@@ -10,7 +10,8 @@ const State = { CANCELED: 3, COMPLETED: 4, FAILED: 5 } as const;
 /** The plugin at the device boundary: records what it is asked, answers as the test says. */
 function fakePlugin(opts: {
   moduleAvailable?: boolean;
-  installEnds?: number;
+  /** The state the install ends in; none: it never ends (Play services waiting for a network). */
+  installEnds?: number | 'never';
   permission?: string;
   afterAsking?: string;
   scan?: () => Promise<{ barcodes: { rawValue?: string; displayValue: string }[] }>;
@@ -37,7 +38,8 @@ function fakePlugin(opts: {
       // Play services report a few states before the last one.
       setTimeout(() => {
         progress?.({ state: 2 });
-        progress?.({ state: opts.installEnds ?? State.COMPLETED });
+        const end = opts.installEnds ?? State.COMPLETED;
+        if (end !== 'never') progress?.({ state: end });
       }, 1);
     },
     async checkPermissions() {
@@ -92,6 +94,18 @@ describe('the phone scanner', () => {
     expect(plugin.calls.filter((c) => c === 'install')).toHaveLength(2);
     expect(plugin.calls.filter((c) => c.startsWith('scan'))).toEqual([]);
     expect(plugin.calls.filter((c) => c === 'removeListener')).toHaveLength(2);
+  });
+
+  it('leaving the screen during a long install ends the scan with nothing, and opens no scan', async () => {
+    const plugin = fakePlugin({ moduleAvailable: false, installEnds: 'never' });
+    const scanner = createMlKitQrScanner(plugin.load, 'android');
+    const abort = new AbortController();
+    const result = scanner.scan(abort.signal);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(plugin.calls).toContain('install');
+    abort.abort();
+    await expect(result).resolves.toBeUndefined();
+    expect(plugin.calls.filter((c) => c.startsWith('scan'))).toEqual([]);
   });
 
   it.each([

@@ -27,7 +27,9 @@ export function createMlKitQrScanner(
           moduleReady = undefined;
           throw error;
         });
-        await moduleReady;
+        // Play services may take long to install it (or wait for a network): leaving the
+        // screen must not wait with them.
+        if (!(await unlessAborted(moduleReady, signal))) return undefined;
       } else if (!(await cameraAllowed(scanner))) {
         return undefined;
       }
@@ -43,6 +45,24 @@ export function createMlKitQrScanner(
       }
     },
   };
+}
+
+/** True once `work` is done; false as soon as `signal` aborts, without waiting for it. */
+async function unlessAborted(work: Promise<void>, signal: AbortSignal): Promise<boolean> {
+  if (signal.aborted) return false;
+  const done = work.then(() => true);
+  // The install may still fail after the scan was left; nobody is waiting for it then.
+  done.catch(() => undefined);
+  let onAbort = (): void => undefined;
+  const aborted = new Promise<boolean>((resolve) => {
+    onAbort = () => resolve(false);
+    signal.addEventListener('abort', onAbort, { once: true });
+  });
+  try {
+    return await Promise.race([done, aborted]);
+  } finally {
+    signal.removeEventListener('abort', onAbort);
+  }
 }
 
 async function cameraAllowed(scanner: Plugin): Promise<boolean> {

@@ -48,7 +48,7 @@ export function useImagePickerHandler(
     mounted.current = true;
     return () => {
       mounted.current = false;
-      parts.controller.stop();
+      parts.controller.dispose();
       parts.handler.dialog?.navigationPage();
     };
   }, [parts]);
