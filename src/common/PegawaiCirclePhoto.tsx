@@ -109,17 +109,38 @@ function Spinner(): ReactElement {
   );
 }
 
-function Avatar({ record }: { record: Pegawai }): ReactElement {
-  const url = pegawaiPhotoUrl(record.Photo);
+/** A photo from the service, or the placeholder when there is none or it cannot be loaded. */
+export function PhotoOrPlaceholder({
+  url,
+  size,
+  alt,
+  className,
+}: {
+  url: string | undefined;
+  size: number;
+  alt: string;
+  className: string;
+}): ReactElement {
   const [broken, setBroken] = useState(false);
   return (
     <img
-      className="kv-circle-avatar"
+      className={className}
       src={url && !broken ? url : PhotoPlaceholder}
-      width={70}
-      height={70}
-      alt={record.Nama ? `Foto ${record.Nama}` : 'Foto pegawai'}
+      width={size}
+      height={size}
+      alt={alt}
       onError={() => setBroken(true)}
+    />
+  );
+}
+
+function Avatar({ record }: { record: Pegawai }): ReactElement {
+  return (
+    <PhotoOrPlaceholder
+      className="kv-circle-avatar"
+      url={pegawaiPhotoUrl(record.Photo)}
+      size={70}
+      alt={record.Nama ? `Foto ${record.Nama}` : 'Foto pegawai'}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
@@ -14,41 +14,22 @@ import {
 } from 'ionicons/icons';
 import { asset } from '../common/assets';
 import { CustomDrawer, DrawerMenuButton, useCustomDrawer } from '../common/CustomDrawer';
-import { PhotoPlaceholder } from '../common/PegawaiCirclePhoto';
+import { PhotoOrPlaceholder } from '../common/PegawaiCirclePhoto';
 import { RouteDaftarPegawai, RouteDaftarPresensi, RoutePresensiGeo } from '../common/routes';
 import { ScreenHeader } from '../common/ScreenHeader';
+import { useWindowHeight } from '../common/useWindowHeight';
 import { BottomNavigation, useHomeScreen } from './useHomeScreen';
 import './home.css';
 
 const BottomIcons = [documentText, cash, home] as const;
 
 /** The body's background is as tall as the screen, but at least 700. */
-function bodyHeight(): number {
-  return Math.max(window.innerHeight, 700);
-}
-
-function useBodyHeight(): number {
-  const [height, setHeight] = useState(bodyHeight);
-  useEffect(() => {
-    const onResize = (): void => setHeight(bodyHeight());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return height;
+function bodyHeight(screen: number): number {
+  return Math.max(screen, 700);
 }
 
 function UserPhoto({ url }: { url: string | undefined }): ReactElement {
-  const [broken, setBroken] = useState(false);
-  return (
-    <img
-      className="kv-home-photo"
-      src={url && !broken ? url : PhotoPlaceholder}
-      width={100}
-      height={100}
-      alt="Foto pengguna"
-      onError={() => setBroken(true)}
-    />
-  );
+  return <PhotoOrPlaceholder className="kv-home-photo" url={url} size={100} alt="Foto pengguna" />;
 }
 
 function Figure({
@@ -111,7 +92,7 @@ function Tile({
 export default function HomeScreen({ title }: { title: string | undefined }): ReactElement {
   const state = useHomeScreen(title);
   const drawer = useCustomDrawer();
-  const height = useBodyHeight();
+  const height = bodyHeight(useWindowHeight());
 
   return (
     <IonPage id="home-page">

@@ -1,31 +1,21 @@
-import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { eye, eyeOff, lockClosed, person } from 'ionicons/icons';
 import { asset } from '../common/assets';
 import { Version } from '../common/global';
 import { ProgressOverlay } from '../common/ProgressOverlay';
+import { useWindowHeight } from '../common/useWindowHeight';
 import { useLoginPage } from './useLoginPage';
 import './login.css';
 
 /** The page is as tall as the screen when that is at least 920, and 700 otherwise. */
-function pageHeight(): number {
-  return window.innerHeight >= 920 ? window.innerHeight : 700;
-}
-
-function useScreenHeight(): number {
-  const [height, setHeight] = useState(pageHeight);
-  useEffect(() => {
-    const onResize = (): void => setHeight(pageHeight());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return height;
+function pageHeight(screen: number): number {
+  return screen >= 920 ? screen : 700;
 }
 
 export default function LoginPage(): ReactElement {
   const state = useLoginPage();
-  const height = useScreenHeight();
+  const height = pageHeight(useWindowHeight());
   const blockClipboard = (event: React.ClipboardEvent): void => {
     if (state.obscure) event.preventDefault();
   };
