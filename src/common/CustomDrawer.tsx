@@ -21,8 +21,9 @@ import { useDialogContext } from './dialog';
 import type { CloseDialog } from './dialog';
 import { JobsAppLogo } from './JobsAppLogo';
 import { ShowFlushbar, Status, useMessageContext } from './messages';
+import { DoLogOut } from './logout';
 import { useBackHandler, useNavigator } from './navigation';
-import type { Navigator } from './navigation';
+import { drawerOutline } from './notchedOutline';
 import { pegawaiPhotoUrl } from './PegawaiCirclePhoto';
 import { routeArgs } from './routeArgs';
 import {
@@ -31,30 +32,13 @@ import {
   RouteDaftarPresensi,
   RouteHome,
   RouteInfoPegawai,
-  RouteLogin,
   RoutePresensiGeo,
   RoutePresensiQR,
 } from './routes';
 import { useService } from './service';
+import { useVisit } from './visit';
+import type { Visit } from './visit';
 import './CustomDrawer.css';
-
-let signOuts = 0;
-
-/** How many logouts this process has seen; work started before one must not outlive it. */
-export function signOutCount(): number {
-  return signOuts;
-}
-
-/**
- * Logout: the stored session is cleared (not awaited) and the login screen becomes the only
- * screen, so every signed-in screen unmounts with its requests and timers.
- */
-export function DoLogOut(nav: Navigator): void {
-  signOuts += 1;
-  // LoginSession runs its operations in order, so the login screen's ReadData sees this Clear.
-  void LoginSession.Clear().catch(() => undefined);
-  nav.resetTo(RouteLogin);
-}
 
 export interface DrawerDestination {
   label: string;
@@ -75,24 +59,6 @@ export function drawerDestinations(isCanQR: boolean | undefined): DrawerDestinat
     { label: 'Daftar Presensi', icon: clipboard, route: RouteDaftarPresensi },
     { label: 'Daftar Ketidakhadiran', icon: documentText, route: RouteDaftarKetidakhadiran },
   ];
-}
-
-const CornerRadius = 100;
-const NotchRadius = 45;
-
-/**
- * The panel's outline: rounded right corners and a half-circle notch cut into the middle of
- * the right edge, for the close button to sit in.
- */
-export function drawerOutline(width: number, height: number): string {
-  const r = CornerRadius;
-  const n = NotchRadius;
-  const middle = height / 2;
-  return (
-    `M0 0 H${width - r} A${r} ${r} 0 0 1 ${width} ${r} ` +
-    `V${middle - n} A${n} ${n} 0 0 0 ${width} ${middle + n} ` +
-    `V${height - r} A${r} ${r} 0 0 1 ${width - r} ${height} H0 Z`
-  );
 }
 
 export const PasswordChanged = 'Password telah diubah';
@@ -140,23 +106,17 @@ export function CustomDrawer({
   open: boolean;
   onClose: () => void;
 }): ReactElement | null {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const screenAlive = useCallback(() => mounted.current, []);
-  return open ? <CustomDrawerState onClose={onClose} screenAlive={screenAlive} /> : null;
+  // The screen's visit: a reply that comes after the drawer has closed still shows its message.
+  const visit = useVisit();
+  return open ? <CustomDrawerState onClose={onClose} visit={visit} /> : null;
 }
 
 function CustomDrawerState({
   onClose,
-  screenAlive,
+  visit,
 }: {
   onClose: () => void;
-  screenAlive: () => boolean;
+  visit: Visit;
 }): ReactElement {
   const nav = useNavigator();
   const service = useService();
@@ -173,9 +133,9 @@ function CustomDrawerState({
 
   const flush = useCallback(
     (message: string, status: Status) => {
-      if (screenAlive()) ShowFlushbar(messages, message, status);
+      if (visit.isOpen()) ShowFlushbar(messages, message, status);
     },
-    [messages, screenAlive],
+    [messages, visit],
   );
 
   const ProcessChangePassword = useCallback(async (): Promise<void> => {
@@ -198,7 +158,7 @@ function CustomDrawerState({
     try {
       const result = await service.transport.PostRequest('?op=UserChangePassword', form);
       // After logout the reply belongs to nobody: nothing is stored or shown.
-      if (!screenAlive()) return;
+      if (!visit.isOpen()) return;
       if (result.Status === 'Success') {
         void LoginSession.SavePassword(baru).catch(() => undefined);
         flush(PasswordChanged, Status.Success);
@@ -208,7 +168,7 @@ function CustomDrawerState({
     } catch (error) {
       flush(failureText(error), Status.Error);
     }
-  }, [model, service, flush, screenAlive]);
+  }, [model, service, flush, visit]);
 
   const onDialogGone = useCallback(() => {
     closeDialog.current = undefined;

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import type { ClipboardEvent, ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { eye, eyeOff, lockClosed } from 'ionicons/icons';
+import { DialogCloseFooter } from './dialog';
 
 /** What the change-password dialog shows; it lives as long as the drawer stays open. */
 export interface PasswordFields {
@@ -131,11 +132,7 @@ export function ChangePasswordDialog({
       <button type="submit" className="kv-password-submit">
         Ganti Password
       </button>
-      <div className="kv-center">
-        <button type="button" className="kv-text-button kv-password-close" onClick={close}>
-          Close
-        </button>
-      </div>
+      <DialogCloseFooter onClose={close} className="kv-password-close" />
     </form>
   );
 }

@@ -1,18 +1,17 @@
 import type { ReactElement } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
-import { useBackHandler, useNavigator } from './navigation';
+import { useNavigator } from './navigation';
 import { routeArgs } from './routeArgs';
 import { RouteHome } from './routes';
-import { ScreenHeader } from './ScreenHeader';
+import { SignedInPage } from './SignedInPage';
 
 /** A signed-in screen that is not built yet: its title, and Back to the home screen. */
 export function PlaceholderPage({ title, id }: { title: string; id: string }): ReactElement {
   const nav = useNavigator();
-  useBackHandler(() => nav.replace(RouteHome, routeArgs(RouteHome)));
   return (
-    <IonPage id={id}>
-      <ScreenHeader title={title} />
-      <IonContent className="kv-body" />
-    </IonPage>
+    <SignedInPage
+      id={id}
+      title={title}
+      onBack={() => nav.replace(RouteHome, routeArgs(RouteHome))}
+    />
   );
 }

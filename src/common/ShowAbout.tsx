@@ -1,3 +1,4 @@
+import { DialogCloseFooter } from './dialog';
 import type { DialogContext } from './dialog';
 import { AppName, ClientName, DeptName, PublishYear } from './global';
 
@@ -13,11 +14,7 @@ export function ShowAbout(context: DialogContext | undefined | null): void {
           <span style={{ fontSize: 20 }}>{DeptName + '\n\n'}</span>
           <span style={{ fontSize: 18 }}>{'©' + PublishYear + '\n\n'}</span>
         </p>
-        <div className="kv-center">
-          <button type="button" className="kv-text-button" onClick={close}>
-            Close
-          </button>
-        </div>
+        <DialogCloseFooter onClose={close} />
       </div>
     ),
     'Tentang ' + AppName,

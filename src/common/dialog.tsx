@@ -92,3 +92,25 @@ function DialogFrame({
     </div>
   );
 }
+
+/** The "Close" button centred at the foot of a dialog. */
+export function DialogCloseFooter({
+  onClose,
+  className,
+}: {
+  onClose: () => void;
+  /** An extra class for the button, for a dialog's own look. */
+  className?: string;
+}): ReactElement {
+  return (
+    <div className="kv-center">
+      <button
+        type="button"
+        className={className ? `kv-text-button ${className}` : 'kv-text-button'}
+        onClick={onClose}
+      >
+        Close
+      </button>
+    </div>
+  );
+}

@@ -6,6 +6,7 @@ import {
   MessageHost,
   ShowFlushbar,
   ShowInSnackBar,
+  SnackBar,
   Status,
   useMessageContext,
   useScaffoldKey,
@@ -25,7 +26,7 @@ function Probe({
   const ctx = useMessageContext();
   const key = useScaffoldKey(visible);
   onReady(ctx, key);
-  return <div />;
+  return <SnackBar scaffold={key} />;
 }
 
 function mount(visible = true): { ctx: MessageContext; key: ScaffoldKey } {

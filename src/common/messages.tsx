@@ -6,6 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import type { ReactElement, ReactNode, PointerEvent as ReactPointerEvent } from 'react';
 import { IonIcon } from '@ionic/react';
@@ -30,27 +31,34 @@ export const StatusColor: Record<Status, string> = {
 const FlushbarDuration = 5000;
 const SnackBarDuration = 3000;
 
-/** Identifies one screen for its snack bars; `shown` is kept up to date by the screen. */
+/** The snack bar a screen shows now, or none. */
+export interface SnackItem {
+  readonly id: number;
+  readonly message: string;
+}
+
+/**
+ * Identifies one screen for its snack bars, which belong to it: they are drawn inside that
+ * screen (see `SnackBar`) and go with it. `shown` is kept up to date by the screen.
+ */
 export interface ScaffoldKey {
   readonly id: number;
   shown: boolean;
+  /** Replaces the snack bar showing on this screen by `message`, for three seconds. */
+  show(message: string): void;
+  subscribe(listener: () => void): () => void;
+  current(): SnackItem | null;
 }
 
-/** What the message operations need of the screen they are called from. */
+/** What the message operations need of the app they are called from. */
 export interface MessageContext {
   flush(message: string, status: Status): void;
-  snack(scaffold: ScaffoldKey, message: string): void;
 }
 
 interface FlushItem {
   id: number;
   message: string;
   status: Status;
-}
-
-interface SnackItem {
-  id: number;
-  message: string;
 }
 
 const Context = createContext<MessageContext | undefined>(undefined);
@@ -80,31 +88,80 @@ export function ShowInSnackBar(
   // Closing the keyboard: a focused field gives up its focus.
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
-  context.snack(scaffoldKey, message);
+  scaffoldKey.show(message);
 }
 
 let nextScaffoldId = 1;
+let nextMessageId = 1;
+
+function createScaffoldKey(): ScaffoldKey & { dispose(): void } {
+  let snack: SnackItem | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const listeners = new Set<() => void>();
+  const set = (next: SnackItem | null): void => {
+    snack = next;
+    listeners.forEach((listener) => listener());
+  };
+  return {
+    id: nextScaffoldId++,
+    shown: false,
+    show(message) {
+      clearTimeout(timer);
+      // A new snack bar replaces the one showing at once.
+      const item = { id: nextMessageId++, message };
+      set(item);
+      timer = setTimeout(() => {
+        if (snack === item) set(null);
+      }, SnackBarDuration);
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    current: () => snack,
+    dispose() {
+      clearTimeout(timer);
+      timer = undefined;
+      snack = null;
+    },
+  };
+}
 
 /** A scaffold key that counts as shown while the screen is mounted and `visible`. */
 export function useScaffoldKey(visible = true): ScaffoldKey {
-  const ref = useRef<ScaffoldKey | null>(null);
-  if (ref.current === null) ref.current = { id: nextScaffoldId++, shown: false };
-  const key = ref.current;
+  const [key] = useState(createScaffoldKey);
   useEffect(() => {
     key.shown = visible;
     return () => {
       key.shown = false;
     };
   }, [key, visible]);
+  useEffect(() => () => key.dispose(), [key]);
   return key;
 }
 
-let nextMessageId = 1;
+/** Where a screen's snack bar appears: put it at the foot of the screen, above any footer. */
+export function SnackBarSlot({ scaffold }: { scaffold: ScaffoldKey }): ReactElement {
+  return (
+    <div className="kv-snackbar-slot">
+      <SnackBar scaffold={scaffold} />
+    </div>
+  );
+}
+
+/** The snack bar of the screen `scaffold` identifies; draw it inside that screen. */
+export function SnackBar({ scaffold }: { scaffold: ScaffoldKey }): ReactElement | null {
+  const snack = useSyncExternalStore(scaffold.subscribe, scaffold.current);
+  if (!snack) return null;
+  return (
+    <div key={snack.id} className="kv-snackbar" role="status" data-testid="snackbar">
+      {snack.message}
+    </div>
+  );
+}
 
 export function MessageHost({ children }: { children: ReactNode }): ReactElement {
   const [flushes, setFlushes] = useState<FlushItem[]>([]);
-  const [snack, setSnack] = useState<SnackItem | null>(null);
-  const snackTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const dismissFlush = useCallback((id: number) => {
     setFlushes((list) => list.filter((item) => item.id !== id));
@@ -116,20 +173,9 @@ export function MessageHost({ children }: { children: ReactNode }): ReactElement
         const id = nextMessageId++;
         setFlushes((list) => [...list, { id, message, status }]);
       },
-      snack(_scaffold, message) {
-        clearTimeout(snackTimer.current);
-        // A new snack bar replaces the one showing at once.
-        const id = nextMessageId++;
-        setSnack({ id, message });
-        snackTimer.current = setTimeout(() => {
-          setSnack((current) => (current?.id === id ? null : current));
-        }, SnackBarDuration);
-      },
     }),
     [],
   );
-
-  useEffect(() => () => clearTimeout(snackTimer.current), []);
 
   return (
     <Context.Provider value={api}>
@@ -138,11 +184,6 @@ export function MessageHost({ children }: { children: ReactNode }): ReactElement
         {flushes.map((item) => (
           <Flushbar key={item.id} item={item} onDone={dismissFlush} />
         ))}
-        {snack && (
-          <div key={snack.id} className="kv-snackbar" role="status" data-testid="snackbar">
-            {snack.message}
-          </div>
-        )}
       </div>
     </Context.Provider>
   );

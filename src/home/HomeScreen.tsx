@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import type { ReactElement } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   cash,
   checkmarkCircle,
@@ -13,10 +13,9 @@ import {
   personCircle,
 } from 'ionicons/icons';
 import { asset } from '../common/assets';
-import { CustomDrawer, DrawerMenuButton, useCustomDrawer } from '../common/CustomDrawer';
 import { PhotoOrPlaceholder } from '../common/PegawaiCirclePhoto';
 import { RouteDaftarPegawai, RouteDaftarPresensi, RoutePresensiGeo } from '../common/routes';
-import { ScreenHeader } from '../common/ScreenHeader';
+import { SignedInPage } from '../common/SignedInPage';
 import { useWindowHeight } from '../common/useWindowHeight';
 import { BottomNavigation, useHomeScreen } from './useHomeScreen';
 import './home.css';
@@ -91,87 +90,91 @@ function Tile({
 
 export default function HomeScreen({ title }: { title: string | undefined }): ReactElement {
   const state = useHomeScreen(title);
-  const drawer = useCustomDrawer();
   const height = bodyHeight(useWindowHeight());
 
-  return (
-    <IonPage id="home-page">
-      <ScreenHeader title={state.Title} start={<DrawerMenuButton onClick={drawer.openDrawer} />} />
-      <IonContent className="kv-body" scrollY>
-        <div
-          className="kv-home"
-          style={{ minHeight: height, backgroundImage: `url(${asset('bg_main.png')})` }}
+  const bottomNavigation = (
+    <nav className="kv-bottom-nav" aria-label="Navigasi bawah">
+      {BottomNavigation.map((item, index) => (
+        <button
+          key={item.route}
+          type="button"
+          className="kv-bottom-nav-item"
+          aria-current={index === state.selectedIndex ? 'page' : undefined}
+          onClick={() => state._onItemTapped(index)}
         >
-          <div className="kv-home-header">
-            <UserPhoto url={state.photoUrl} />
-            <div className="kv-home-who">
-              <div className="kv-home-name" data-testid="home-name">
-                {state.fullName}
-              </div>
-              <div className="kv-home-date" data-testid="home-date">
-                {state.dateText}
-              </div>
-              <div className="kv-home-time" data-testid="home-time">
-                {state.timeText}
-              </div>
-            </div>
-          </div>
+          <IonIcon icon={BottomIcons[index]} aria-hidden="true" />
+          <span>{item.label}</span>
+        </button>
+      ))}
+    </nav>
+  );
 
-          <section className="kv-home-card" aria-labelledby="home-card-title">
-            <h2 id="home-card-title" className="kv-home-card-title">
-              DATA PRESENSI BULAN INI
-            </h2>
-            <div className="kv-home-figures">
-              <Figure
-                label="Hadir"
-                icon={checkmarkCircle}
-                value={state.jumlahHadir}
-                testId="home-hadir"
-              />
-              <Figure
-                label="Tdk Hadir"
-                icon={closeCircle}
-                value={state.jumlahTidakHadir}
-                testId="home-tidak-hadir"
-              />
+  return (
+    <SignedInPage
+      id="home-page"
+      title={state.Title}
+      onBack={state.closePage}
+      scaffoldKey={state.scaffoldKey}
+      footer={bottomNavigation}
+    >
+      <div
+        className="kv-home"
+        style={{ minHeight: height, backgroundImage: `url(${asset('bg_main.png')})` }}
+      >
+        <div className="kv-home-header">
+          <UserPhoto url={state.photoUrl} />
+          <div className="kv-home-who">
+            <div className="kv-home-name" data-testid="home-name">
+              {state.fullName}
             </div>
-          </section>
-
-          <div className="kv-home-tiles">
-            <Tile lines={['Info Pegawai']} icon={personCircle} onClick={state.OpenInfoPegawai} />
-            <Tile
-              lines={['Presensi', '(GeoTagging)']}
-              icon={location}
-              onClick={() => state.OpenRoute(RoutePresensiGeo)}
-            />
-            <Tile
-              lines={['Daftar', 'Pegawai']}
-              icon={people}
-              onClick={() => state.OpenRoute(RouteDaftarPegawai)}
-            />
-            <Tile
-              lines={['Daftar', 'Presensi']}
-              icon={clipboard}
-              onClick={() => state.OpenRoute(RouteDaftarPresensi)}
-            />
+            <div className="kv-home-date" data-testid="home-date">
+              {state.dateText}
+            </div>
+            <div className="kv-home-time" data-testid="home-time">
+              {state.timeText}
+            </div>
           </div>
         </div>
-      </IonContent>
-      <nav className="kv-bottom-nav" aria-label="Navigasi bawah">
-        {BottomNavigation.map((item, index) => (
-          <button
-            key={item.route}
-            type="button"
-            className="kv-bottom-nav-item"
-            aria-current={index === state.selectedIndex ? 'page' : undefined}
-            onClick={() => state._onItemTapped(index)}
-          >
-            <IonIcon icon={BottomIcons[index]} aria-hidden="true" />
-            <span>{item.label}</span>
-          </button>
-        ))}
-      </nav>
-      <CustomDrawer open={drawer.open} onClose={drawer.closeDrawer} />
-    </IonPage>
+
+        <section className="kv-home-card" aria-labelledby="home-card-title">
+          <h2 id="home-card-title" className="kv-home-card-title">
+            DATA PRESENSI BULAN INI
+          </h2>
+          <div className="kv-home-figures">
+            <Figure
+              label="Hadir"
+              icon={checkmarkCircle}
+              value={state.jumlahHadir}
+              testId="home-hadir"
+            />
+            <Figure
+              label="Tdk Hadir"
+              icon={closeCircle}
+              value={state.jumlahTidakHadir}
+              testId="home-tidak-hadir"
+            />
+          </div>
+        </section>
+
+        <div className="kv-home-tiles">
+          <Tile lines={['Info Pegawai']} icon={personCircle} onClick={state.OpenInfoPegawai} />
+          <Tile
+            lines={['Presensi', '(GeoTagging)']}
+            icon={location}
+            onClick={() => state.OpenRoute(RoutePresensiGeo)}
+          />
+          <Tile
+            lines={['Daftar', 'Pegawai']}
+            icon={people}
+            onClick={() => state.OpenRoute(RouteDaftarPegawai)}
+          />
+          <Tile
+            lines={['Daftar', 'Presensi']}
+            icon={clipboard}
+            onClick={() => state.OpenRoute(RouteDaftarPresensi)}
+          />
+        </div>
+      </div>
+    </SignedInPage>
   );
 }

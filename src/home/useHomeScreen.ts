@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PostRequestResult } from '../api/results';
 import { failureText } from '../api/transport';
 import { LoginSession } from '../session/LoginSession';
-import { DoLogOut as LogOut, signOutCount } from '../common/CustomDrawer';
+import { DoLogOut } from '../common/logout';
 import {
   ShowFlushbar,
   ShowInSnackBar,
@@ -10,7 +10,8 @@ import {
   useMessageContext,
   useScaffoldKey,
 } from '../common/messages';
-import { useBackHandler, useNavigator, usePage } from '../common/navigation';
+import type { ScaffoldKey } from '../common/messages';
+import { useNavigator, usePage } from '../common/navigation';
 import { pegawaiPhotoUrl } from '../common/PegawaiCirclePhoto';
 import { usePorts } from '../common/ports';
 import { routeArgs } from '../common/routeArgs';
@@ -22,6 +23,7 @@ import {
   RouteInfoPegawai,
 } from '../common/routes';
 import { useService } from '../common/service';
+import { useVisit } from '../common/visit';
 import { NoJam, jamTexts } from './clock';
 import type { JamTexts } from './clock';
 import { dataText, refusalText } from './replies';
@@ -47,6 +49,10 @@ export interface HomeScreenState {
   fullName: string;
   /** The user's photo, or nothing for the placeholder. */
   photoUrl: string | undefined;
+  /** The screen's scaffold, where its snack bars are drawn. */
+  scaffoldKey: ScaffoldKey;
+  /** Back: closes the app when titled "Kalvora & GPS Tracking Capture", else a fresh home. */
+  closePage(): void;
   _onItemTapped(index: number): void;
   /** The "Info Pegawai" tile: the clock stops before the screen is left. */
   OpenInfoPegawai(): void;
@@ -54,18 +60,8 @@ export interface HomeScreenState {
   OpenRoute(route: string): void;
 }
 
-/**
- * One opening of the screen. Everything it started checks `open` before it touches the screen,
- * and the start-up requests stop once it is false.
- */
-interface Visit {
-  open: boolean;
-  /** Logouts seen when the screen opened; another one since means a new session. */
-  signOuts: number;
-  userId: number | undefined;
-}
-
 export function useHomeScreen(Title: string | undefined): HomeScreenState {
+  const visit = useVisit();
   const nav = useNavigator();
   const service = useService();
   const ports = usePorts();
@@ -90,23 +86,23 @@ export function useHomeScreen(Title: string | undefined): HomeScreenState {
     clock.current = setInterval(() => SetJam(new Date()), 1000);
   }, [StopJam, SetJam]);
 
-  const operations = useMemo(() => {
-    const showInSnackBar = (visit: Visit, message: string, _status?: Status): void => {
-      if (visit.open) ShowInSnackBar(messages, scaffoldKey, message, Status.Error);
-    };
-    const flush = (visit: Visit, message: string | undefined): void => {
-      if (visit.open) ShowFlushbar(messages, refusalText(message), Status.Error);
-    };
+  const showInSnackBar = useCallback(
+    (message: string, _status?: Status): void => {
+      if (visit.isOpen()) ShowInSnackBar(messages, scaffoldKey, message, Status.Error);
+    },
+    [messages, scaffoldKey, visit],
+  );
 
-    const DoLogOut = (visit: Visit): void => {
-      visit.open = false;
-      StopJam();
-      LogOut(nav);
-    };
+  const flush = useCallback(
+    (message: string | undefined): void => {
+      if (visit.isOpen()) ShowFlushbar(messages, refusalText(message), Status.Error);
+    },
+    [messages, visit],
+  );
 
-    /** One start-up request: its reply is handled only while the screen is open. */
-    const request = async (
-      visit: Visit,
+  /** One start-up request: its reply is handled only while the screen is open. */
+  const request = useCallback(
+    async (
       send: () => Promise<PostRequestResult>,
       onSuccess: (result: PostRequestResult) => void,
       onFailure: (text: string) => void,
@@ -115,27 +111,33 @@ export function useHomeScreen(Title: string | undefined): HomeScreenState {
       try {
         result = await send();
       } catch (error) {
-        if (visit.open) onFailure(failureText(error));
+        if (visit.isOpen()) onFailure(failureText(error));
         return;
       }
-      if (!visit.open) return;
+      if (!visit.isOpen()) return;
       if (result.Status === 'Success') onSuccess(result);
-      else flush(visit, result.Message);
-    };
+      else flush(result.Message);
+    },
+    [flush, visit],
+  );
 
-    const AddPlayerId = async (visit: Visit, id: string): Promise<void> => {
+  const AddPlayerId = useCallback(
+    async (userId: number | undefined, id: string): Promise<void> => {
       // The registration outlives the screen, but not the session it was made for.
-      if (signOutCount() !== visit.signOuts || visit.userId === undefined) return;
+      if (!visit.isSameSession() || userId === undefined) return;
       try {
-        const result = await service.Login.AddPlayerId(String(visit.userId), id);
-        if (result.Status !== 'Success') flush(visit, result.Message);
+        const result = await service.Login.AddPlayerId(String(userId), id);
+        if (result.Status !== 'Success') flush(result.Message);
       } catch (error) {
-        showInSnackBar(visit, failureText(error));
+        showInSnackBar(failureText(error));
       }
-    };
+    },
+    [flush, service, showInSnackBar, visit],
+  );
 
-    const initPlayerIdState = async (visit: Visit): Promise<void> => {
-      if (!visit.open) return;
+  const initPlayerIdState = useCallback(
+    async (userId: number | undefined): Promise<void> => {
+      if (!visit.isOpen()) return;
       let id: string | null | undefined;
       try {
         id = await ports.push.getPlayerId();
@@ -143,84 +145,75 @@ export function useHomeScreen(Title: string | undefined): HomeScreenState {
         // A push client that cannot say is a device without an id: nothing to register.
         id = undefined;
       }
-      if (id) void AddPlayerId(visit, id);
-    };
+      if (id) void AddPlayerId(userId, id);
+    },
+    [AddPlayerId, ports, visit],
+  );
 
-    const startPush = (visit: Visit, appId: string): void => {
+  const startPush = useCallback(
+    (appId: string, userId: number | undefined): void => {
       void ports.push.initialize(appId).catch(() => undefined);
       void ports.push.showForegroundNotifications().catch(() => undefined);
-      void initPlayerIdState(visit);
-    };
+      void initPlayerIdState(userId);
+    },
+    [initPlayerIdState, ports],
+  );
 
-    const LoadData = async (visit: Visit): Promise<void> => {
-      StartJam();
-      const name = LoginSession.Name ?? '';
-      await request(
-        visit,
-        () => service.Application.GetSendNotificationAPIId(),
-        (result) => {
-          const appId = dataText(result.Data, 'APIId');
-          if (appId) startPush(visit, appId);
-        },
-        (text) => {
-          // Without the service there is no session worth keeping; the text says why.
-          ShowInSnackBar(messages, scaffoldKey, text, Status.Error);
-          DoLogOut(visit);
-        },
-      );
-      if (!visit.open) return;
-      await request(
-        visit,
-        () => service.Presensi.GetJumlahPresensiBulanIni(name),
-        (result) => {
-          const value = dataText(result.Data, 'Jumlah');
-          if (value !== undefined) setJumlahHadir(value);
-        },
-        (text) => showInSnackBar(visit, text),
-      );
-      if (!visit.open) return;
-      await request(
-        visit,
-        () => service.Presensi.GetJumlahKetidakhadiranBulanIni(name),
-        (result) => {
-          const value = dataText(result.Data, 'Jumlah');
-          if (value !== undefined) setJumlahTidakHadir(value);
-        },
-        (text) => showInSnackBar(visit, text),
-      );
-      if (!visit.open) return;
-      // Asked for although not shown: a refusal or failure is still reported.
-      await request(
-        visit,
-        () => service.Presensi.GetSisaCutiTahunan(name),
-        () => undefined,
-        (text) => showInSnackBar(visit, text),
-      );
-    };
-
-    return { LoadData };
-  }, [nav, service, ports, messages, scaffoldKey, StartJam, StopJam]);
+  const LoadData = useCallback(async (): Promise<void> => {
+    StartJam();
+    const name = LoginSession.Name ?? '';
+    const userId = LoginSession.Id;
+    await request(
+      () => service.Application.GetSendNotificationAPIId(),
+      (result) => {
+        const appId = dataText(result.Data, 'APIId');
+        if (appId) startPush(appId, userId);
+      },
+      (text) => {
+        // Without the service there is no session worth keeping; the login screen says why.
+        StopJam();
+        DoLogOut(nav, text);
+      },
+    );
+    if (!visit.isOpen()) return;
+    await request(
+      () => service.Presensi.GetJumlahPresensiBulanIni(name),
+      (result) => {
+        const value = dataText(result.Data, 'Jumlah');
+        if (value !== undefined) setJumlahHadir(value);
+      },
+      (text) => showInSnackBar(text),
+    );
+    if (!visit.isOpen()) return;
+    await request(
+      () => service.Presensi.GetJumlahKetidakhadiranBulanIni(name),
+      (result) => {
+        const value = dataText(result.Data, 'Jumlah');
+        if (value !== undefined) setJumlahTidakHadir(value);
+      },
+      (text) => showInSnackBar(text),
+    );
+    if (!visit.isOpen()) return;
+    // Asked for although not shown: a refusal or failure is still reported.
+    await request(
+      () => service.Presensi.GetSisaCutiTahunan(name),
+      () => undefined,
+      (text) => showInSnackBar(text),
+    );
+  }, [StartJam, StopJam, nav, request, service, showInSnackBar, startPush, visit]);
 
   // Once per opening: a fresh screen (replace, "Beranda", Back) is a new mount.
   useEffect(() => {
-    const visit: Visit = { open: true, signOuts: signOutCount(), userId: LoginSession.Id };
-    void operations.LoadData(visit);
-    return () => {
-      visit.open = false;
-      StopJam();
-    };
+    void LoadData();
+    return StopJam;
     // The contexts are fixed for the screen's life; the sequence runs once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const closePage = useCallback(
-    (title: string | undefined) => {
-      if (title === HomeRouteTitle) nav.exitApp();
-      else nav.replace(RouteHome, routeArgs(RouteHome));
-    },
-    [nav],
-  );
-  useBackHandler(() => closePage(Title));
+  const closePage = useCallback(() => {
+    if (Title === HomeRouteTitle) nav.exitApp();
+    else nav.replace(RouteHome, routeArgs(RouteHome));
+  }, [nav, Title]);
 
   const _onItemTapped = useCallback(
     (index: number) => {
@@ -249,6 +242,8 @@ export function useHomeScreen(Title: string | undefined): HomeScreenState {
     jumlahTidakHadir,
     fullName: LoginSession.FullName ?? '',
     photoUrl: pegawaiPhotoUrl(LoginSession.Photo),
+    scaffoldKey,
+    closePage,
     _onItemTapped,
     OpenInfoPegawai,
     OpenRoute,

@@ -3,6 +3,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { eye, eyeOff, lockClosed, person } from 'ionicons/icons';
 import { asset } from '../common/assets';
 import { Version } from '../common/global';
+import { SnackBarSlot } from '../common/messages';
 import { ProgressOverlay } from '../common/ProgressOverlay';
 import { useWindowHeight } from '../common/useWindowHeight';
 import { useLoginPage } from './useLoginPage';
@@ -86,6 +87,9 @@ export default function LoginPage(): ReactElement {
           />
         </div>
       </IonContent>
+      <div className="kv-page-bottom">
+        <SnackBarSlot scaffold={state.scaffoldKey} />
+      </div>
       {state.loading && <ProgressOverlay />}
     </IonPage>
   );

@@ -11,10 +11,13 @@ import {
   useMessageContext,
   useScaffoldKey,
 } from '../common/messages';
+import type { ScaffoldKey } from '../common/messages';
+import { LogoutReasonArg } from '../common/logout';
 import { useBackHandler, useNavigator, usePage } from '../common/navigation';
 import { usePorts } from '../common/ports';
 import { RouteHome } from '../common/routes';
 import { useService } from '../common/service';
+import { useVisit } from '../common/visit';
 
 /** Shown when the service accepts the sign-in but its user record cannot be read. */
 export const InvalidLoginData = 'Data login tidak valid';
@@ -30,6 +33,8 @@ export interface LoginPageState {
   setPassword(value: string): void;
   DoSignIn(): void;
   _toggleLogin(): void;
+  /** The screen's scaffold, where its snack bars are drawn. */
+  scaffoldKey: ScaffoldKey;
 }
 
 /** The session values of an accepted sign-in, or nothing when its data cannot be read. */
@@ -42,43 +47,36 @@ function readableSignIn(data: unknown): SessionValues | undefined {
 }
 
 export function useLoginPage(): LoginPageState {
+  const visit = useVisit();
   const service = useService();
   const nav = useNavigator();
   const ports = usePorts();
   const messages = useMessageContext();
-  const { isTop } = usePage();
+  const { entry, isTop } = usePage();
   const scaffoldKey = useScaffoldKey(isTop);
   const [loading, setLoading] = useState(false);
   const [obscure, setObscure] = useState(true);
   const [nip, setNip] = useState('');
   const [password, setPassword] = useState('');
-  const alive = useRef(true);
   const busy = useRef(false);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const showInSnackBar = useCallback(
     (message: string) => {
-      if (alive.current) ShowInSnackBar(messages, scaffoldKey, message, Status.Error);
+      if (visit.isOpen()) ShowInSnackBar(messages, scaffoldKey, message, Status.Error);
     },
-    [messages, scaffoldKey],
+    [messages, scaffoldKey, visit],
   );
 
   const flush = useCallback(
     (message: string) => {
-      if (alive.current) ShowFlushbar(messages, message, Status.Error);
+      if (visit.isOpen()) ShowFlushbar(messages, message, Status.Error);
     },
-    [messages],
+    [messages, visit],
   );
 
   const GoToMainPage = useCallback(() => {
-    if (alive.current) nav.replace(RouteHome, { title: AppName });
-  }, [nav]);
+    if (visit.isOpen()) nav.replace(RouteHome, { title: AppName });
+  }, [nav, visit]);
 
   const CheckSession = useCallback(async () => {
     await LoginSession.ReadData();
@@ -98,6 +96,14 @@ export function useLoginPage(): LoginPageState {
       .catch(() => undefined)
       .then(LoadData);
   }, [ports, LoadData]);
+
+  // A logout that had a reason hands it over: the screen that had it is gone.
+  const logoutReason = entry.args[LogoutReasonArg];
+  useEffect(() => {
+    if (typeof logoutReason === 'string' && logoutReason !== '') showInSnackBar(logoutReason);
+    // Once, when the login screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useBackHandler(() => nav.exitApp());
 
@@ -145,11 +151,21 @@ export function useLoginPage(): LoginPageState {
     busy.current = true;
     void ProcessSignIn().finally(() => {
       busy.current = false;
-      if (alive.current) setLoading(false);
+      if (visit.isOpen()) setLoading(false);
     });
-  }, [ProcessSignIn]);
+  }, [ProcessSignIn, visit]);
 
   const _toggleLogin = useCallback(() => setObscure((value) => !value), []);
 
-  return { loading, obscure, nip, password, setNip, setPassword, DoSignIn, _toggleLogin };
+  return {
+    loading,
+    obscure,
+    nip,
+    password,
+    setNip,
+    setPassword,
+    DoSignIn,
+    _toggleLogin,
+    scaffoldKey,
+  };
 }

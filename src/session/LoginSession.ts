@@ -46,6 +46,11 @@ export interface LoginSessionType extends LoginSessionFields {
 }
 
 export interface LoginSessionSingleton extends LoginSessionType {
+  /**
+   * How many times this process's session has been cleared; counted when `Clear` is called, so
+   * work started for a session can tell at once that the session has ended.
+   */
+  readonly signOuts: number;
   /** Puts the session on other stores and back to its start values, as in a fresh process. */
   useStores(stores: SessionStores): void;
 }
@@ -95,6 +100,7 @@ class Session implements LoginSessionSingleton {
   // Every operation starts when the one started before it has settled, so an unawaited Clear
   // followed by ReadData reads the cleared store.
   #tail: Promise<void> = Promise.resolve();
+  #signOuts = 0;
 
   constructor(pickStores: () => Promise<SessionStores>) {
     this.#pickStores = pickStores;
@@ -173,7 +179,12 @@ class Session implements LoginSessionSingleton {
     });
   }
 
+  get signOuts(): number {
+    return this.#signOuts;
+  }
+
   Clear(): Promise<void> {
+    this.#signOuts += 1;
     return this.#queue(async () => {
       let failures: unknown[];
       try {

@@ -1,10 +1,8 @@
 import type { ReactElement } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { CustomDrawer, DrawerMenuButton, useCustomDrawer } from '../../common/CustomDrawer';
-import { ProgressOverlay } from '../../common/ProgressOverlay';
-import { ScreenHeader } from '../../common/ScreenHeader';
 import { getSettings } from '../../common/settings';
+import { SignedInPage } from '../../common/SignedInPage';
 import { PresensiFotoFace } from '../shared/PresensiFotoFace';
 import { GeoMap } from './GeoMap';
 import { usePresensiGeo } from './usePresensiGeo';
@@ -48,19 +46,20 @@ function MapFace({ state }: { state: PresensiGeo }): ReactElement {
 /** The geotagged attendance: the map face until the attendance is recorded, then the photo. */
 export default function PresensiGeoPage({ title }: { title: string | undefined }): ReactElement {
   const state = usePresensiGeo();
-  const drawer = useCustomDrawer();
   return (
-    <IonPage id="presensi-geo-page">
-      <ScreenHeader title={title} start={<DrawerMenuButton onClick={drawer.openDrawer} />} />
-      <IonContent className="kv-body" scrollY={state.logAbsensiId !== ''}>
-        {state.logAbsensiId === '' ? (
-          <MapFace state={state} />
-        ) : (
-          <PresensiFotoFace foto={state.foto} onSelesai={state._closePage} />
-        )}
-      </IonContent>
-      {state.isLoading && <ProgressOverlay />}
-      <CustomDrawer open={drawer.open} onClose={drawer.closeDrawer} />
-    </IonPage>
+    <SignedInPage
+      id="presensi-geo-page"
+      title={title}
+      onBack={state._closePage}
+      scaffoldKey={state.scaffoldKey}
+      loading={state.isLoading}
+      scrollY={state.logAbsensiId !== ''}
+    >
+      {state.logAbsensiId === '' ? (
+        <MapFace state={state} />
+      ) : (
+        <PresensiFotoFace foto={state.foto} onSelesai={state._closePage} />
+      )}
+    </SignedInPage>
   );
 }

@@ -74,7 +74,11 @@ function setUp(location: FakeLocation, geocoder: GeocoderPort = fakeGeocoder()) 
     showInSnackBar: (m) => seen.snacks.push(m),
     showFlushbar: (m, s) => seen.flushes.push([m, s]),
     ShowPresensiSukses: (m) => seen.dialogs.push(m),
-    DoLogOut: () => seen.logouts++,
+    // The reason for a logout goes to the login screen's snack bar.
+    DoLogOut: (reason) => {
+      seen.logouts++;
+      if (reason !== undefined) seen.snacks.push(reason);
+    },
     session: () => ({ Name: '198501012010011001', UnitKerjaId: 1 }),
     now: () => new Date(2026, 2, 10, 9, 4, 0),
   };

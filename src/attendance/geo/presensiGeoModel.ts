@@ -138,8 +138,11 @@ export interface PresensiGeoDeps {
   showInSnackBar(message: string): void;
   showFlushbar(message: string, status: 'Success' | 'Error'): void;
   ShowPresensiSukses(message: string): void;
-  /** `DoLogOut`: the session cleared and the login screen the only one left. */
-  DoLogOut(): void;
+  /**
+   * `DoLogOut`: the session cleared and the login screen the only one left, which shows
+   * `reason` in its snack bar.
+   */
+  DoLogOut(reason?: string): void;
   /** The session values a submission sends. */
   session(): { Name: string | undefined; UnitKerjaId: number | undefined };
   now(): Date;
@@ -276,9 +279,8 @@ export class PresensiGeoModel {
       this.applyRadius(visit, result, 'officeRadius');
     } catch (error) {
       if (!visit.open) return;
-      // Without the office radius the session is not trusted: out, then say why.
-      this.deps.DoLogOut();
-      this.deps.showInSnackBar(failureText(error));
+      // Without the office radius the session is not trusted: out, saying why on the way.
+      this.deps.DoLogOut(failureText(error));
       this.dispose();
       return;
     }

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { DoLogOut } from '../../common/CustomDrawer';
 import { useDialogContext } from '../../common/dialog';
 import type { CloseDialog } from '../../common/dialog';
 import {
@@ -9,7 +8,9 @@ import {
   useMessageContext,
   useScaffoldKey,
 } from '../../common/messages';
-import { useBackHandler, useNavigator, usePage } from '../../common/navigation';
+import type { ScaffoldKey } from '../../common/messages';
+import { DoLogOut } from '../../common/logout';
+import { useNavigator, usePage } from '../../common/navigation';
 import { usePorts } from '../../common/ports';
 import { routeArgs } from '../../common/routeArgs';
 import { RouteHome } from '../../common/routes';
@@ -33,6 +34,8 @@ export interface PresensiGeo extends PresensiGeoFields {
   readonly mapShown: boolean;
   /** The text in place of the map. */
   readonly centredText: string;
+  /** The screen's scaffold, where its snack bars are drawn. */
+  readonly scaffoldKey: ScaffoldKey;
   ShowStatusOptions(): void;
   DoPresensi(): Promise<void>;
   _onMapCreated(controller: MapController): void;
@@ -70,7 +73,7 @@ export function usePresensiGeo(): PresensiGeo {
         ),
       showFlushbar: (message, status) => ShowFlushbar(outside.current.messages, message, status),
       ShowPresensiSukses: (message) => outside.current.ShowPresensiSukses(message),
-      DoLogOut: () => DoLogOut(outside.current.nav),
+      DoLogOut: (reason) => DoLogOut(outside.current.nav, reason),
       session: () => ({ Name: LoginSession.Name, UnitKerjaId: LoginSession.UnitKerjaId }),
       now: () => new Date(),
     };
@@ -89,7 +92,6 @@ export function usePresensiGeo(): PresensiGeo {
   const foto = usePresensiFoto(fields.logAbsensiId);
 
   const _closePage = useCallback(() => nav.replace(RouteHome, routeArgs(RouteHome)), [nav]);
-  useBackHandler(_closePage);
 
   const DoPresensi = useCallback(() => model.DoPresensi(), [model]);
 
@@ -118,12 +120,22 @@ export function usePresensiGeo(): PresensiGeo {
       photoSource: foto.photoSource,
       mapShown: isMapShown(fields),
       centredText: centredText(fields),
+      scaffoldKey,
       ShowStatusOptions,
       DoPresensi,
       _onMapCreated,
       _onMapRemoved,
       _closePage,
     }),
-    [fields, foto, ShowStatusOptions, DoPresensi, _onMapCreated, _onMapRemoved, _closePage],
+    [
+      fields,
+      foto,
+      scaffoldKey,
+      ShowStatusOptions,
+      DoPresensi,
+      _onMapCreated,
+      _onMapRemoved,
+      _closePage,
+    ],
   );
 }

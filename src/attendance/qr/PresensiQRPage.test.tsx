@@ -7,7 +7,7 @@ import { createServiceClient } from '../../api/client';
 import { createTransport } from '../../api/transport';
 import { jsonReply, startRecordingServer } from '../../api/test/recordingServer';
 import type { RecordingServer, Reply } from '../../api/test/recordingServer';
-import { DoLogOut } from '../../common/CustomDrawer';
+import { DoLogOut } from '../../common/logout';
 import { DialogHost } from '../../common/dialog';
 import { MessageHost } from '../../common/messages';
 import { NavigatorHost, useNavigator } from '../../common/navigation';

@@ -1,9 +1,7 @@
 import type { ReactElement } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { CustomDrawer, DrawerMenuButton, useCustomDrawer } from '../../common/CustomDrawer';
-import { ProgressOverlay } from '../../common/ProgressOverlay';
-import { ScreenHeader } from '../../common/ScreenHeader';
+import { SignedInPage } from '../../common/SignedInPage';
 import { PresensiFotoFace, SelesaiButton } from '../shared/PresensiFotoFace';
 import { usePresensiQR } from './usePresensiQR';
 import type { PresensiQRState } from './usePresensiQR';
@@ -24,19 +22,19 @@ function ScanFace({ state }: { state: PresensiQRState }): ReactElement {
 /** The QR attendance: the scanner opens with the screen; after the attendance, the photo. */
 export default function PresensiQRPage({ title }: { title: string | undefined }): ReactElement {
   const state = usePresensiQR();
-  const drawer = useCustomDrawer();
   return (
-    <IonPage id="presensi-qr-page">
-      <ScreenHeader title={title} start={<DrawerMenuButton onClick={drawer.openDrawer} />} />
-      <IonContent className="kv-body" scrollY={state.logAbsensiId !== ''}>
-        {state.logAbsensiId === '' ? (
-          <ScanFace state={state} />
-        ) : (
-          <PresensiFotoFace foto={state.foto} onSelesai={state._closePage} />
-        )}
-      </IonContent>
-      {state.isLoading && <ProgressOverlay />}
-      <CustomDrawer open={drawer.open} onClose={drawer.closeDrawer} />
-    </IonPage>
+    <SignedInPage
+      id="presensi-qr-page"
+      title={title}
+      onBack={state._closePage}
+      loading={state.isLoading}
+      scrollY={state.logAbsensiId !== ''}
+    >
+      {state.logAbsensiId === '' ? (
+        <ScanFace state={state} />
+      ) : (
+        <PresensiFotoFace foto={state.foto} onSelesai={state._closePage} />
+      )}
+    </SignedInPage>
   );
 }

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText } from '../../api/transport';
-import { signOutCount } from '../../common/CustomDrawer';
 import { ShowFlushbar, Status, useMessageContext } from '../../common/messages';
 import { useBackHandler, useNavigator } from '../../common/navigation';
 import { usePorts } from '../../common/ports';
 import { routeArgs } from '../../common/routeArgs';
 import { RouteHome } from '../../common/routes';
 import { useService } from '../../common/service';
+import { useVisit } from '../../common/visit';
 import { LoginSession } from '../../session/LoginSession';
 import { readPresensiReply } from '../shared/presensiReply';
 import { useShowPresensiSukses } from '../shared/PresensiSukses';
@@ -30,25 +30,8 @@ export interface PresensiQRState {
   _closePage(): void;
 }
 
-/**
- * One opening of the screen. Work it started keeps the visit it started in and checks it before
- * it touches the screen: a scan or a reply that ends after the screen was left, or after a
- * logout, is dropped.
- */
-interface Visit {
-  open: boolean;
-  signOuts: number;
-  /** A scan or a submission is under way. */
-  busy: boolean;
-}
-
-const closedVisit = (): Visit => ({ open: false, signOuts: signOutCount(), busy: false });
-
-function isLive(visit: Visit): boolean {
-  return visit.open && visit.signOuts === signOutCount();
-}
-
 export function usePresensiQR(): PresensiQRState {
+  const visit = useVisit();
   const nav = useNavigator();
   const service = useService();
   const { orientation, qrScanner } = usePorts();
@@ -58,7 +41,8 @@ export function usePresensiQR(): PresensiQRState {
   const [isLoading, setIsLoading] = useState(false);
   const [isScanning, setIsScanning] = useState(false);
   const foto = usePresensiFoto(logAbsensiId);
-  const visit = useRef<Visit>(closedVisit());
+  // The scan (and its submission) under way, if any.
+  const busy = useRef<object | null>(null);
   const scan = useRef<AbortController | undefined>(undefined);
 
   const _closePage = useCallback((): void => {
@@ -67,14 +51,13 @@ export function usePresensiQR(): PresensiQRState {
 
   const ProcessPresensi = useCallback(
     async (scanned: string): Promise<void> => {
-      const v = visit.current;
       setIsLoading(true);
       const code = readQrCode(scanned);
       if (!code) return;
       const form = qrPresensiForm(LoginSession.Name ?? '', code);
       try {
         const result = await service.transport.PostRequest('?op=addpresensi', form);
-        if (!isLive(v)) return;
+        if (!visit.isOpen()) return;
         const reply = readPresensiReply(result);
         if (reply.kind === 'recorded') {
           // The message as the service wrote it: the QR screen does not rewrite its time.
@@ -84,29 +67,28 @@ export function usePresensiQR(): PresensiQRState {
           ShowFlushbar(messages, reply.message, Status.Error);
         }
       } catch (error) {
-        if (isLive(v)) ShowFlushbar(messages, failureText(error), Status.Error);
+        if (visit.isOpen()) ShowFlushbar(messages, failureText(error), Status.Error);
       }
     },
-    [ShowPresensiSukses, messages, service],
+    [ShowPresensiSukses, messages, service, visit],
   );
 
   const DoPresensi = useCallback(
     async (scanned: string): Promise<void> => {
-      const v = visit.current;
       try {
         await ProcessPresensi(scanned);
       } finally {
-        if (isLive(v)) setIsLoading(false);
+        if (visit.isOpen()) setIsLoading(false);
       }
     },
-    [ProcessPresensi],
+    [ProcessPresensi, visit],
   );
 
   const ScanQR = useCallback(async (): Promise<void> => {
-    const v = visit.current;
     // One scan or submission at a time; the scanner's view and the overlay cover the button.
-    if (v.busy || !isLive(v)) return;
-    v.busy = true;
+    if (busy.current || !visit.isOpen()) return;
+    const token = {};
+    busy.current = token;
     const controller = new AbortController();
     scan.current = controller;
     setIsScanning(true);
@@ -120,25 +102,22 @@ export function usePresensiQR(): PresensiQRState {
       } finally {
         if (scan.current === controller) scan.current = undefined;
       }
-      if (!isLive(v)) return;
+      if (!visit.isOpen()) return;
       setIsScanning(false);
       if (scanned && !controller.signal.aborted) await DoPresensi(scanned);
     } finally {
-      v.busy = false;
+      if (busy.current === token) busy.current = null;
     }
-  }, [DoPresensi, qrScanner]);
+  }, [DoPresensi, qrScanner, visit]);
 
-  // Back closes the scanner first; otherwise it leads home.
-  useBackHandler(_closePage);
+  // Back closes the scanner first; otherwise the screen's own Back (the page's) leads home.
   useBackHandler(() => scan.current?.abort(), isScanning);
 
   useEffect(() => {
-    const v: Visit = { open: true, signOuts: signOutCount(), busy: false };
-    visit.current = v;
     void orientation.lockPortrait();
     void ScanQR();
     return () => {
-      v.open = false;
+      busy.current = null;
       scan.current?.abort();
     };
     // Once per opening of the screen.

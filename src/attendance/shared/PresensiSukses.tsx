@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { ReactElement } from 'react';
-import { useDialogContext } from '../../common/dialog';
+import { DialogCloseFooter, useDialogContext } from '../../common/dialog';
 import type { CloseDialog } from '../../common/dialog';
+import { useVisit } from '../../common/visit';
 import './presensiShared.css';
 
 export const PresensiSuksesTitle = 'Presensi Berhasil';
@@ -18,11 +19,7 @@ export function PresensiSuksesDialog({
     <div className="kv-presensi-sukses">
       <h2 className="kv-dialog-title kv-center">{PresensiSuksesTitle}</h2>
       <p className="kv-center kv-presensi-sukses-message">{`${message}\n\n`}</p>
-      <div className="kv-center">
-        <button type="button" className="kv-text-button kv-presensi-dialog-button" onClick={close}>
-          Close
-        </button>
-      </div>
+      <DialogCloseFooter onClose={close} className="kv-presensi-dialog-button" />
     </div>
   );
 }
@@ -33,14 +30,12 @@ export function PresensiSuksesDialog({
  */
 export function useShowPresensiSukses(): (message: string) => void {
   const dialogs = useDialogContext();
+  const visit = useVisit();
   const open = useRef(new Set<CloseDialog>());
-  const alive = useRef(false);
 
   useEffect(() => {
-    alive.current = true;
     const closers = open.current;
     return () => {
-      alive.current = false;
       closers.forEach((close) => close());
       closers.clear();
     };
@@ -48,7 +43,7 @@ export function useShowPresensiSukses(): (message: string) => void {
 
   return useCallback(
     (message: string) => {
-      if (!dialogs || !alive.current) return;
+      if (!dialogs || !visit.isOpen()) return;
       const closers = open.current;
       let close: CloseDialog | undefined = undefined;
       close = dialogs.present(
@@ -65,6 +60,6 @@ export function useShowPresensiSukses(): (message: string) => void {
       );
       closers.add(close);
     },
-    [dialogs],
+    [dialogs, visit],
   );
 }

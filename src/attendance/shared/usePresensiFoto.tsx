@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { failureText } from '../../api/transport';
 import { ShowFlushbar, Status, useMessageContext } from '../../common/messages';
 import { usePorts } from '../../common/ports';
 import { useService } from '../../common/service';
+import { useVisit } from '../../common/visit';
 import type { ImagePickerListener } from '../photo/ImagePickerHandler';
 import { useImagePickerHandler } from '../photo/useImagePickerHandler';
 
@@ -40,22 +41,15 @@ export function usePresensiFoto(logAbsensiId: string): PresensiFoto {
   const [photoFile, setPhotoFile] = useState<string | File>(PhotoCameraAsset);
   const [photoSource, setPhotoSource] = useState<'URI' | 'File'>('URI');
   const [uploads, setUploads] = useState(0);
-  const alive = useRef(false);
+  const visit = useVisit();
   const logId = useRef(logAbsensiId);
   logId.current = logAbsensiId;
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
   const flush = useCallback(
     (message: string, status: Status) => {
-      if (alive.current) ShowFlushbar(messages, message, status);
+      if (visit.isOpen()) ShowFlushbar(messages, message, status);
     },
-    [messages],
+    [messages, visit],
   );
 
   const UploadFoto = useCallback(
@@ -69,10 +63,10 @@ export function usePresensiFoto(logAbsensiId: string): PresensiFoto {
       } catch (error) {
         flush(failureText(error), Status.Error);
       } finally {
-        if (alive.current) setUploads((n) => n - 1);
+        if (visit.isOpen()) setUploads((n) => n - 1);
       }
     },
-    [flush, transport],
+    [flush, transport, visit],
   );
 
   const userImage = useCallback(

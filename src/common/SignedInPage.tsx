@@ -1,0 +1,59 @@
+import type { ReactElement, ReactNode } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { CustomDrawer, DrawerMenuButton, useCustomDrawer } from './CustomDrawer';
+import { SnackBarSlot } from './messages';
+import type { ScaffoldKey } from './messages';
+import { useBackHandler } from './navigation';
+import { ProgressOverlay } from './ProgressOverlay';
+import { ScreenHeader } from './ScreenHeader';
+
+/**
+ * The frame of every signed-in screen: the app bar with its title and the drawer button, the
+ * body, an optional footer (a bottom navigation), the screen's snack bar just above the footer,
+ * the progress overlay while `loading`, the drawer, and what Back does on this screen.
+ */
+export function SignedInPage({
+  id,
+  title,
+  onBack,
+  scaffoldKey,
+  loading = false,
+  scrollY = true,
+  headerEnd,
+  footer,
+  children,
+}: {
+  id: string;
+  title: string | undefined;
+  /** Back on this screen, once every overlay above it has been closed. */
+  onBack: () => void;
+  /** The key the screen's `showInSnackBar` uses; its snack bars are drawn here. */
+  scaffoldKey?: ScaffoldKey;
+  loading?: boolean;
+  scrollY?: boolean;
+  /** Actions at the end of the app bar. */
+  headerEnd?: ReactNode;
+  footer?: ReactNode;
+  children?: ReactNode;
+}): ReactElement {
+  const drawer = useCustomDrawer();
+  useBackHandler(onBack);
+  return (
+    <IonPage id={id}>
+      <ScreenHeader
+        title={title}
+        start={<DrawerMenuButton onClick={drawer.openDrawer} />}
+        end={headerEnd}
+      />
+      <IonContent className="kv-body" scrollY={scrollY}>
+        {children}
+      </IonContent>
+      <div className="kv-page-bottom">
+        {scaffoldKey && <SnackBarSlot scaffold={scaffoldKey} />}
+        {footer}
+      </div>
+      {loading && <ProgressOverlay />}
+      <CustomDrawer open={drawer.open} onClose={drawer.closeDrawer} />
+    </IonPage>
+  );
+}
