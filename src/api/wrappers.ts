@@ -29,3 +29,16 @@ export async function fetchRecord<T>(
   if (result.Status !== 'Success') throw new ServiceFailure(result.Message ?? '', 'refusal');
   return fromJson(result.Data);
 }
+
+/** Every list asks for this many entries a page. */
+export const MaxItemPerPage = 10;
+
+/** The two fields every paged list starts with: the page wanted (from 1) and its size. */
+export function pageFields(PageNumber: number): Record<string, string> {
+  return { PageNumber: String(PageNumber), MaxItemPerPage: String(MaxItemPerPage) };
+}
+
+/** "Search" goes only with a query that is there and not empty, exactly as typed. */
+export function searchField(Search: string | undefined): Record<string, string> {
+  return Search === undefined || Search === '' ? {} : { Search };
+}

@@ -11,7 +11,7 @@ import type { FakeLocation } from '../../platform/locationFake';
 import { NoLogAbsensiId } from '../shared/presensiReply';
 import type { MapController } from './mapObjects';
 import { PresensiGeoModel } from './presensiGeoModel';
-import type { PresensiGeoDeps } from './presensiGeoModel';
+import type { PresensiGeoDeps } from './presensiGeoState';
 import { SettingsNotLoaded } from './radius';
 
 // The screen state against a real HTTP peer that answers each operation as a test says; only

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { ReactElement } from 'react';
 import { DoLogOut } from '../../common/CustomDrawer';
 import { useDialogContext } from '../../common/dialog';
 import type { CloseDialog } from '../../common/dialog';
@@ -19,8 +20,9 @@ import { useShowPresensiSukses } from '../shared/PresensiSukses';
 import { usePresensiFoto } from '../shared/usePresensiFoto';
 import type { PresensiFoto } from '../shared/usePresensiFoto';
 import type { MapController } from './mapObjects';
-import { PresensiGeoModel, centredText, isMapShown } from './presensiGeoModel';
-import type { PresensiGeoDeps, PresensiGeoFields } from './presensiGeoModel';
+import { PresensiGeoModel } from './presensiGeoModel';
+import { centredText, isMapShown } from './presensiGeoState';
+import type { PresensiGeoDeps, PresensiGeoFields, StatusOption } from './presensiGeoState';
 import { StatusDialog, StatusDialogTitle } from './StatusDialog';
 
 /** The geotagged attendance screen's state and operations, as the page draws them. */
@@ -38,6 +40,36 @@ export interface PresensiGeo extends PresensiGeoFields {
   _onMapCreated(controller: MapController): void;
   _onMapRemoved(controller: MapController): void;
   _closePage(): void;
+}
+
+/**
+ * The status dialog lives in the dialog host, outside the page's renders; it follows the
+ * screen's state here, so that the dialog itself only draws what it is given.
+ */
+function LiveStatusDialog({
+  model,
+  close,
+  onOk,
+}: {
+  model: PresensiGeoModel;
+  close: () => void;
+  onOk: () => void;
+}): ReactElement {
+  const { statusOptions, selectedStatus, keterangan } = useSyncExternalStore(
+    model.subscribe,
+    model.getSnapshot,
+  );
+  const choice = useMemo(
+    () => ({
+      statusOptions,
+      selectedStatus,
+      keterangan,
+      setSelectedStatus: (status: StatusOption) => model.setSelectedStatus(status),
+      setKeterangan: (text: string) => model.setKeterangan(text),
+    }),
+    [model, statusOptions, selectedStatus, keterangan],
+  );
+  return <StatusDialog choice={choice} close={close} onOk={onOk} />;
 }
 
 export function usePresensiGeo(): PresensiGeo {
@@ -96,7 +128,7 @@ export function usePresensiGeo(): PresensiGeo {
   const ShowStatusOptions = useCallback(() => {
     if (!dialogs) return;
     statusDialog.current = dialogs.present(
-      (close) => <StatusDialog model={model} close={close} onOk={() => void DoPresensi()} />,
+      (close) => <LiveStatusDialog model={model} close={close} onOk={() => void DoPresensi()} />,
       StatusDialogTitle,
     );
   }, [DoPresensi, dialogs, model]);

@@ -177,7 +177,11 @@ describe('the QR attendance screen', () => {
     start();
     await answerScan(`${Code};Lantai 3`);
     await waitFor(() => expect(server.received).toHaveLength(1));
-    expect(server.received[0]?.url).toBe('/ws/Restful.aspx?op=addpresensi');
+    const sent = new URL(server.received[0]?.url ?? '', server.origin);
+    expect([sent.pathname, [...sent.searchParams]]).toEqual([
+      '/ws/Restful.aspx',
+      [['op', 'addpresensi']],
+    ]);
     expect(forms()).toEqual([
       [
         ['NIKWithSpace', Nip],

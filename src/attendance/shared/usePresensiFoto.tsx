@@ -34,7 +34,7 @@ export interface PresensiFoto extends ImagePickerListener {
  * an upload starts. Once the screen is gone no reply of an upload shows anything.
  */
 export function usePresensiFoto(logAbsensiId: string): PresensiFoto {
-  const { transport } = useService();
+  const { Presensi } = useService();
   const { camera } = usePorts();
   const messages = useMessageContext();
   const [photoFile, setPhotoFile] = useState<string | File>(PhotoCameraAsset);
@@ -62,9 +62,7 @@ export function usePresensiFoto(logAbsensiId: string): PresensiFoto {
     async (file: File): Promise<void> => {
       setUploads((n) => n + 1);
       try {
-        await transport.PostMultiPartRequest('?op=uploadfotoabsensi', file, {
-          LogAbsensiId: logId.current,
-        });
+        await Presensi.UploadFotoAbsensi(logId.current, file);
         flush(UploadBerhasil, Status.Success);
       } catch (error) {
         flush(failureText(error), Status.Error);
@@ -72,7 +70,7 @@ export function usePresensiFoto(logAbsensiId: string): PresensiFoto {
         if (alive.current) setUploads((n) => n - 1);
       }
     },
-    [flush, transport],
+    [flush, Presensi],
   );
 
   const userImage = useCallback(
