@@ -1,5 +1,5 @@
 import { UnitKerja } from '../../api/records';
-import type { PostRequestResult } from '../../api/results';
+import type { PostRequestResult, RequestPagingListResult } from '../../api/results';
 import { failureText } from '../../api/transport';
 import { makePosition } from './position';
 import { handleFix } from './presensiGeoPosition';
@@ -9,8 +9,16 @@ import { readAllow, readRadius } from './startupValues';
 // The start-up loads: the location check with its first fix, then the settings and the offices,
 // strictly one after another.
 
-/** The office list; an entry that cannot be read fails all of it. */
-function readOffices(items: readonly unknown[]): UnitKerja[] {
+/** An office list reply that names no offices at all, not even an empty list. */
+export const NoOfficeList = 'Error: balasan layanan tidak memuat daftar lokasi kantor';
+
+/**
+ * The office list; an entry that cannot be read fails all of it. Only an explicit "Items" is a
+ * list: a reply without one would pass every radius check as if there were no office.
+ */
+function readOffices(result: RequestPagingListResult): UnitKerja[] {
+  const items = result.Items;
+  if (items === undefined) throw new Error(NoOfficeList);
   try {
     return items.map((item) => UnitKerja.fromOfficeEntry(item));
   } catch (error) {
@@ -53,7 +61,7 @@ export async function LoadData(ctx: PresensiGeoContext): Promise<void> {
   try {
     const result = await Presensi.GetOfficeLocation();
     if (!visit.open) return;
-    const officeList = readOffices(result.Items ?? []);
+    const officeList = readOffices(result);
     store.set(visit, (s) => ({
       officeList,
       officesLoaded: true,
