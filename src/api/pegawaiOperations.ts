@@ -1,14 +1,11 @@
 import { Login, Pegawai } from './records.ts';
 import type { PostRequestResult, RequestPagingListResult } from './results.ts';
 import type { Transport } from './transport.ts';
-import { fetchRecord, pageFields, searchField } from './wrappers.ts';
+import { eselonFields, fetchRecord, pageFields, searchField } from './wrappers.ts';
+import type { EselonFields } from './wrappers.ts';
 
 /** The fields of one page of the employee list, after the page fields. */
-export interface PegawaiListFields {
-  readonly Eselon1: string;
-  readonly Eselon2: string;
-  readonly Eselon3: string;
-  readonly Eselon4: string;
+export interface PegawaiListFields extends EselonFields {
   /** Left out when absent or empty. */
   readonly Search?: string;
 }
@@ -47,10 +44,7 @@ export function createPegawaiOperations(transport: Transport): PegawaiOperations
     GetPegawaiList: (PageNumber, f) =>
       transport.RequestPagingList('?op=getPegawailist', {
         ...pageFields(PageNumber),
-        Eselon1: f.Eselon1,
-        Eselon2: f.Eselon2,
-        Eselon3: f.Eselon3,
-        Eselon4: f.Eselon4,
+        ...eselonFields(f),
         ...searchField(f.Search),
       }),
     GetTukinList: (f) =>

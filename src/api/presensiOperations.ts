@@ -1,13 +1,10 @@
 import type { PostRequestResult, RequestPagingListResult } from './results.ts';
 import type { Form, Transport } from './transport.ts';
-import { pageFields, query, searchField } from './wrappers.ts';
+import { eselonFields, pageFields, query, searchField } from './wrappers.ts';
+import type { EselonFields } from './wrappers.ts';
 
 /** The fields of one page of the attendance list, after the page fields. */
-export interface PresensiListFields {
-  readonly Eselon1: string;
-  readonly Eselon2: string;
-  readonly Eselon3: string;
-  readonly Eselon4: string;
+export interface PresensiListFields extends EselonFields {
   /** Left out when absent or empty. */
   readonly Search?: string;
   /** Local date-time text; the list shows one day, so both ends are the same text. */
@@ -70,10 +67,7 @@ export function createPresensiOperations(transport: Transport): PresensiOperatio
     GetPresensiList: (PageNumber, f) =>
       transport.RequestPagingList('?op=getPresensilist', {
         ...pageFields(PageNumber),
-        Eselon1: f.Eselon1,
-        Eselon2: f.Eselon2,
-        Eselon3: f.Eselon3,
-        Eselon4: f.Eselon4,
+        ...eselonFields(f),
         ...searchField(f.Search),
         TanggalAwal: f.TanggalAwal,
         TanggalAkhir: f.TanggalAkhir,
