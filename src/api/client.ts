@@ -12,7 +12,7 @@ import type { Transport } from './transport.ts';
 
 /**
  * Everything the screens call the service with: the wrapper operations under their holders'
- * names. The transport stays inside, so that every operation's address is written here.
+ * names. The transport stays inside, so that no operation's address is written outside src/api.
  */
 export interface ServiceClient {
   Presensi: PresensiOperations;

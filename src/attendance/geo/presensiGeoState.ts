@@ -162,7 +162,7 @@ type Change = Partial<PresensiGeoFields> | ((s: PresensiGeoFields) => Partial<Pr
  */
 export class PresensiGeoStore {
   private current: PresensiGeoFields = initialFields();
-  private listeners = new Set<() => void>();
+  private readonly listeners = new Set<() => void>();
   visit: Visit = newVisit(false);
 
   subscribe = (listener: () => void): (() => void) => {
