@@ -6,6 +6,7 @@ import globals from 'globals';
 
 // Imports run one way: main → app → screens → common → api, session, platform.
 const screens = ['login', 'home', 'attendance', 'lists'];
+const lists = ['presensi', 'ketidakhadiran', 'pegawai', 'perjadin', 'tukin'];
 const zones = [
   // The lower layers never reach up.
   ...['api', 'session', 'platform'].map((layer) => ({
@@ -24,6 +25,17 @@ const zones = [
     from: ['./src/app', ...screens.filter((o) => o !== s).map((o) => `./src/${o}`)],
     message: 'A screen opens another screen by route name, never by import.',
   })),
+  // A list folder uses the shared list pattern in lists/paging, never another list's folder.
+  ...lists.map((l) => ({
+    target: `./src/lists/${l}`,
+    from: lists.filter((o) => o !== l).map((o) => `./src/lists/${o}`),
+    message: 'A list imports lists/paging, never another list; open it by its route name.',
+  })),
+  {
+    target: './src/lists/paging',
+    from: lists.map((l) => `./src/lists/${l}`),
+    message: 'The shared list pattern knows no list of its own.',
+  },
   {
     target: './src',
     from: './server',

@@ -6,6 +6,7 @@ import {
   expect,
   expectDistance,
   formFields,
+  geoPage,
   mapReady,
   north,
   openGeo,
@@ -106,4 +107,38 @@ test.describe('geotagged attendance: the rules of a submission', () => {
     await expect(snackbar(page)).toHaveText('Lokasi Anda tidak dapat ditentukan. Hidupkan GPS');
     expect(adds).toHaveLength(0);
   });
+
+  for (const [shape, reply] of [
+    ['with "Data" null', { Status: 'Success', Message: '', Data: null }],
+    ['without "Data"', { Status: 'Success', Message: '' }],
+  ] as const) {
+    test(`an office list ${shape} is a failed load: "WFO" and "WFH" are refused at 101 m`, async ({
+      page,
+      context,
+    }) => {
+      const adds = collectOps(page, 'addpresensi');
+      await page.route('**/ws/Restful.aspx?op=getofficelocation', (route) =>
+        route.fulfill({ json: reply }),
+      );
+      await openGeo(page, context, north(KantorPusat, 101));
+      await expect(snackbar(page)).toHaveText(
+        'Error: balasan layanan tidak memuat daftar lokasi kantor',
+      );
+      await expect(page.getByRole('progressbar', { name: 'Memuat' })).toHaveCount(0);
+      await expect(geoPage(page).locator('.kv-geo-map')).toHaveCount(0);
+      await expect(geoPage(page).getByTestId('geo-centred-text')).toHaveText(
+        'Lokasi Anda tidak dapat ditentukan. Hidupkan GPS',
+      );
+
+      await submit(page, 'WFO');
+      await expect(snackbar(page)).toHaveText(
+        'Pengaturan presensi belum termuat. Buka kembali halaman ini.',
+      );
+      await submit(page, 'WFH', 'Bekerja dari rumah');
+      await expect(snackbar(page)).toHaveText(
+        'Pengaturan presensi belum termuat. Buka kembali halaman ini.',
+      );
+      expect(adds).toHaveLength(0);
+    });
+  }
 });

@@ -5,7 +5,7 @@ import { failureText, ServiceFailure } from './failure.ts';
 import { RecordError } from './jsonKinds.ts';
 import { Login, Pegawai, Perjadin } from './records.ts';
 import { createTransport } from './transport.ts';
-import { jsonReply, startRecordingServer } from './test/recordingServer.ts';
+import { jsonReply, parseMultipart, startRecordingServer } from './test/recordingServer.ts';
 import type { RecordingServer } from './test/recordingServer.ts';
 
 let server: RecordingServer;
@@ -194,5 +194,252 @@ describe('failureText', () => {
     ['an object', { code: 7 }, '{"code":7}'],
   ])('describes %s', (_, caught, text) => {
     expect(failureText(caught)).toBe(text);
+  });
+});
+
+// The operations whose fields the screens give: each row is the call, its operation, and the
+// fields exactly as they went over the wire, in order.
+type SentFields = [string, string][];
+const eselons = { Eselon1: 'Biro A', Eselon2: 'Bagian B', Eselon3: '', Eselon4: 'Sub & D' };
+const eselonFields: SentFields = [
+  ['Eselon1', 'Biro A'],
+  ['Eselon2', 'Bagian B'],
+  ['Eselon3', ''],
+  ['Eselon4', 'Sub & D'],
+];
+const firstPage: SentFields = [
+  ['PageNumber', '1'],
+  ['MaxItemPerPage', '10'],
+];
+const hari = '2020-06-15 00:00:00.000';
+
+const pagedLists: [string, Call, string, SentFields][] = [
+  [
+    'GetPresensiList without a search',
+    (c) => c.Presensi.GetPresensiList(1, { ...eselons, TanggalAwal: hari, TanggalAkhir: hari }),
+    'getPresensilist',
+    [...firstPage, ...eselonFields, ['TanggalAwal', hari], ['TanggalAkhir', hari]],
+  ],
+  [
+    'GetPresensiList with a search, between the echelons and the dates',
+    (c) =>
+      c.Presensi.GetPresensiList(3, {
+        ...eselons,
+        Search: ' Sari 19',
+        TanggalAwal: hari,
+        TanggalAkhir: hari,
+      }),
+    'getPresensilist',
+    [
+      ['PageNumber', '3'],
+      ['MaxItemPerPage', '10'],
+      ...eselonFields,
+      ['Search', ' Sari 19'],
+      ['TanggalAwal', hari],
+      ['TanggalAkhir', hari],
+    ],
+  ],
+  [
+    'GetPresensiList with an empty search',
+    (c) =>
+      c.Presensi.GetPresensiList(1, {
+        ...eselons,
+        Search: '',
+        TanggalAwal: hari,
+        TanggalAkhir: hari,
+      }),
+    'getPresensilist',
+    [...firstPage, ...eselonFields, ['TanggalAwal', hari], ['TanggalAkhir', hari]],
+  ],
+  [
+    'GetKetidakhadiranList without a search',
+    (c) => c.Presensi.GetKetidakhadiranList(1, { Tanggal: hari }),
+    'getKetidakhadiranlist',
+    [...firstPage, ['Tanggal', hari]],
+  ],
+  [
+    'GetKetidakhadiranList with a search, before the date',
+    (c) => c.Presensi.GetKetidakhadiranList(2, { Search: 'budi', Tanggal: hari }),
+    'getKetidakhadiranlist',
+    [
+      ['PageNumber', '2'],
+      ['MaxItemPerPage', '10'],
+      ['Search', 'budi'],
+      ['Tanggal', hari],
+    ],
+  ],
+  [
+    'GetPegawaiList without a search',
+    (c) => c.Pegawai.GetPegawaiList(1, eselons),
+    'getPegawailist',
+    [...firstPage, ...eselonFields],
+  ],
+  [
+    'GetPegawaiList with a search, last',
+    (c) => c.Pegawai.GetPegawaiList(12, { ...eselons, Search: 'Sari' }),
+    'getPegawailist',
+    [['PageNumber', '12'], ['MaxItemPerPage', '10'], ...eselonFields, ['Search', 'Sari']],
+  ],
+  [
+    'GetPerjadinList',
+    (c) => c.Perjadin.GetPerjadinList(1, '12'),
+    'getperjadinlist',
+    [...firstPage, ['PegawaiId', '12']],
+  ],
+  ['GetOfficeLocation', (c) => c.Presensi.GetOfficeLocation(), 'getofficelocation', []],
+];
+
+const singleObjects: [string, Call, string, SentFields][] = [
+  [
+    'DeletePerjadin',
+    (c) => c.Perjadin.DeletePerjadin('9'),
+    'deleteperjadin',
+    [['PerjadinId', '9']],
+  ],
+  [
+    'GetTukinList',
+    (c) => c.Pegawai.GetTukinList({ Tahun: 2024, Bulan: 'Februari', PegawaiId: '12' }),
+    'getTukinlist',
+    [
+      ['Tahun', '2024'],
+      ['Bulan', 'Februari'],
+      ['PegawaiId', '12'],
+    ],
+  ],
+  [
+    'AddPresensi, the form as its screen built it',
+    (c) =>
+      c.Presensi.AddPresensi({
+        NIKWithSpace: '1987 01',
+        Waktu: '2024-01-08 07:40:00.000',
+        SdkDeviceSN: '(Mobile)',
+        Status: 'NORMAL',
+      }),
+    'addpresensi',
+    [
+      ['NIKWithSpace', '1987 01'],
+      ['Waktu', '2024-01-08 07:40:00.000'],
+      ['SdkDeviceSN', '(Mobile)'],
+      ['Status', 'NORMAL'],
+    ],
+  ],
+  [
+    'UserChangePassword, in its order whatever the form’s',
+    (c) =>
+      c.Login.UserChangePassword({
+        NewPassword: 'baru 2',
+        OldPassword: 'lama%1',
+        IsNIK: 'true',
+        UserId: '12',
+      }),
+    'UserChangePassword',
+    [
+      ['UserId', '12'],
+      ['IsNIK', 'true'],
+      ['OldPassword', 'lama%1'],
+      ['NewPassword', 'baru 2'],
+    ],
+  ],
+  [
+    'IsLoginValid',
+    (c) => c.Login.IsLoginValid('1987 01', 'r&hasia'),
+    'isloginvalid',
+    [
+      ['username', '1987 01'],
+      ['password', 'r&hasia'],
+    ],
+  ],
+];
+
+const sentFields = (): SentFields => [
+  ...new URLSearchParams(server.received.at(-1)?.body.toString() ?? '').entries(),
+];
+
+describe('paged list wrappers', () => {
+  const page = {
+    Items: [{ Id: 1 }, { Id: 2 }],
+    Page: 1,
+    ItemPerPage: 10,
+    TotalPage: 3,
+    TotalCount: 25,
+  };
+
+  it.each(pagedLists)('%s sends its fields and yields the page', async (_, run, op, fields) => {
+    server.answer(jsonReply({ Status: 'Success', Message: 'M', Data: page }));
+    await expect(run(client())).resolves.toStrictEqual({
+      Status: 'Success',
+      Items: [{ Id: 1 }, { Id: 2 }],
+      TotalPage: 3,
+      Message: 'M',
+    });
+    expect(server.received.at(-1)?.url).toBe(`${API_PATH}?op=${op}`);
+    expect(sentFields()).toEqual(fields);
+  });
+
+  it.each(pagedLists)('%s fails a refusal with "Error: " and the message', async (_, run) => {
+    server.answer(jsonReply({ Status: 'Error', Message: 'Data tidak ditemukan' }));
+    expect((await failureOf(run(client()))).message).toBe('Error: Data tidak ditemukan');
+  });
+});
+
+describe('single-object wrappers given their fields', () => {
+  it.each(singleObjects)('%s sends its fields', async (_, run, op, fields) => {
+    server.answer(jsonReply({ Status: 'Success', Message: 'ok', Data: { X: 1 } }));
+    await expect(run(client())).resolves.toMatchObject({ Status: 'Success', Data: { X: 1 } });
+    expect(server.received.at(-1)?.url).toBe(`${API_PATH}?op=${op}`);
+    expect(sentFields()).toEqual(fields);
+  });
+
+  it.each<[string, Call, object]>([
+    ['DeletePerjadin completes', (c) => c.Perjadin.DeletePerjadin('9'), { Status: 'Gagal' }],
+    ['AddPresensi completes', (c) => c.Presensi.AddPresensi({}), { Status: 'Gagal' }],
+    [
+      'UserChangePassword completes',
+      (c) =>
+        c.Login.UserChangePassword({
+          UserId: '1',
+          IsNIK: 'true',
+          OldPassword: 'a',
+          NewPassword: 'b',
+        }),
+      { Status: 'Gagal' },
+    ],
+  ])('a refusal: %s with its status and message', async (_, run, status) => {
+    server.answer(jsonReply({ Status: 'Gagal', Message: 'Tidak boleh' }));
+    await expect(run(client())).resolves.toMatchObject({ ...status, Message: 'Tidak boleh' });
+  });
+
+  it('GetTukinList fails a refusal, and a "Success" without Data has no status', async () => {
+    const tukin = (c: ServiceClient) =>
+      c.Pegawai.GetTukinList({ Tahun: 2024, Bulan: 'Mei', PegawaiId: '12' });
+    server.answer(jsonReply({ Status: 'Error', Message: 'Belum ada tukin' }));
+    expect((await failureOf(tukin(client()))).message).toBe('Error: Belum ada tukin');
+    server.answer(jsonReply({ Status: 'Success', Message: 'x' }));
+    await expect(tukin(client())).resolves.toStrictEqual({
+      Status: undefined,
+      Data: undefined,
+      Message: '',
+    });
+  });
+
+  it('UploadFotoAbsensi sends the log id, then the photo as "pic"; a refusal is its bare message', async () => {
+    server.answer(jsonReply({ Status: 'Success', Data: { Photo: 'p.jpg' } }));
+    const pic = new File([new Uint8Array([0xff, 0xd8, 0xff])], 'foto.jpg', { type: 'image/jpeg' });
+    await expect(client().Presensi.UploadFotoAbsensi('77', pic)).resolves.toMatchObject({
+      Status: 'Success',
+    });
+    const request = server.received.at(-1);
+    expect(request?.url).toBe(`${API_PATH}?op=uploadfotoabsensi`);
+    const parts = parseMultipart(request!.body, String(request!.headers['content-type']));
+    expect(parts.map((p) => [p.name, p.filename])).toEqual([
+      ['LogAbsensiId', undefined],
+      ['pic', 'foto.jpg'],
+    ]);
+    expect(parts[0]?.data.toString()).toBe('77');
+
+    server.answer(jsonReply({ Status: 'Error', Message: 'Log tidak ada' }));
+    expect((await failureOf(client().Presensi.UploadFotoAbsensi('77', pic))).message).toBe(
+      'Log tidak ada',
+    );
   });
 });

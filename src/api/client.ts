@@ -11,11 +11,10 @@ import type { PresensiOperations } from './presensiOperations.ts';
 import type { Transport } from './transport.ts';
 
 /**
- * Everything the screens call the service with: the transport, for the operations a screen
- * assembles itself, and the wrapper operations under their holders' names.
+ * Everything the screens call the service with: the wrapper operations under their holders'
+ * names. The transport stays inside, so that no operation's address is written outside src/api.
  */
 export interface ServiceClient {
-  transport: Transport;
   Presensi: PresensiOperations;
   Application: ApplicationOperations;
   Login: LoginOperations;
@@ -25,7 +24,6 @@ export interface ServiceClient {
 
 export function createServiceClient(transport: Transport): ServiceClient {
   return {
-    transport,
     Presensi: createPresensiOperations(transport),
     Application: createApplicationOperations(transport),
     Login: createLoginOperations(transport),

@@ -1,29 +1,6 @@
 import { z } from 'zod/mini';
+import type { SessionValues } from '../session/sessionValues.ts';
 import { json, readMap } from './jsonKinds.ts';
-
-/** The operation the login screen signs in with ("username", "password", in this order). */
-export const SIGN_IN_OP = '?op=isloginvalid';
-
-/**
- * The fourteen values of a session, as the sign-in reply gives them. An absent value (key
- * missing or null) is `undefined`; `readSignInData` always sets all fourteen keys.
- */
-export interface SessionValues {
-  Id?: number;
-  Name?: string;
-  FullName?: string;
-  HakAkses?: string;
-  IsNIK?: boolean;
-  UnitKerjaId?: number;
-  IsAllEselon?: boolean;
-  Eselon1?: string;
-  Eselon2?: string;
-  Eselon3?: string;
-  Eselon4?: string;
-  IsCanQR?: boolean;
-  Photo?: string;
-  Password?: string;
-}
 
 const signInJson = z.object({
   Id: json.whole,
@@ -43,7 +20,8 @@ const signInJson = z.object({
 });
 
 /**
- * Reads the session values from the `Data` of a successful sign-in, in the order above. Throws a
+ * Reads the session values from the `Data` of a successful sign-in, in the order above; all
+ * fourteen keys are set, an absent value (key missing or null) as `undefined`. Throws a
  * `RecordError` when `data` is not a map or a value has the wrong kind.
  */
 export function readSignInData(data: unknown): SessionValues {

@@ -29,3 +29,28 @@ export async function fetchRecord<T>(
   if (result.Status !== 'Success') throw new ServiceFailure(result.Message ?? '', 'refusal');
   return fromJson(result.Data);
 }
+
+/** Every list asks for this many entries a page. */
+export const MaxItemPerPage = 10;
+
+/** The two fields every paged list starts with: the page wanted (from 1) and its size. */
+export function pageFields(PageNumber: number): Record<string, string> {
+  return { PageNumber: String(PageNumber), MaxItemPerPage: String(MaxItemPerPage) };
+}
+
+/** The signed-in user's four echelons, which scope a list; sent as the session stores them. */
+export interface EselonFields {
+  readonly Eselon1: string;
+  readonly Eselon2: string;
+  readonly Eselon3: string;
+  readonly Eselon4: string;
+}
+
+export function eselonFields(f: EselonFields): Record<string, string> {
+  return { Eselon1: f.Eselon1, Eselon2: f.Eselon2, Eselon3: f.Eselon3, Eselon4: f.Eselon4 };
+}
+
+/** "Search" goes only with a query that is there and not empty, exactly as typed. */
+export function searchField(Search: string | undefined): Record<string, string> {
+  return Search === undefined || Search === '' ? {} : { Search };
+}

@@ -59,14 +59,14 @@ const PlaceholderPage = lazy(() =>
   import('../common/PlaceholderPage').then((m) => ({ default: m.PlaceholderPage })),
 );
 
-interface RouteSpec {
+interface ScreenEntry {
   id: string;
   screen?: Screen;
   /** An extra right on the session, checked before the screen opens. */
   allowed?: () => boolean;
 }
 
-const signedInRoutes: Readonly<Record<string, RouteSpec>> = {
+const signedInRoutes: Readonly<Record<string, ScreenEntry>> = {
   [RouteHome]: { id: 'home-page', screen: HomeScreen },
   [RoutePresensiGeo]: { id: 'presensi-geo-page', screen: PresensiGeoPage },
   [RoutePresensiQR]: {

@@ -156,7 +156,7 @@ function CustomDrawerState({
       NewPassword: baru,
     };
     try {
-      const result = await service.transport.PostRequest('?op=UserChangePassword', form);
+      const result = await service.Login.UserChangePassword(form);
       // After logout the reply belongs to nobody: nothing is stored or shown.
       if (!visit.isOpen()) return;
       if (result.Status === 'Success') {

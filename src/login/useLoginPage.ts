@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText } from '../api/transport';
-import { readSignInData, SIGN_IN_OP } from '../api/signIn';
-import type { SessionValues } from '../api/signIn';
+import { readSignInData } from '../api/signIn';
 import { LoginSession, saveSessionValues } from '../session/LoginSession';
+import type { SessionValues } from '../session/LoginSession';
 import { AppName } from '../common/global';
 import {
   ShowFlushbar,
@@ -120,10 +120,7 @@ export function useLoginPage(): LoginPageState {
     setLoading(true);
     let signedIn = false;
     try {
-      const result = await service.transport.PostRequest(SIGN_IN_OP, {
-        username: nip,
-        password,
-      });
+      const result = await service.Login.IsLoginValid(nip, password);
       if (result.Status !== 'Success') {
         flush(result.Message ? result.Message : SignInRefused);
         return;

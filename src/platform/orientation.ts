@@ -17,13 +17,3 @@ export const capacitorOrientation: OrientationPort = {
     }
   },
 };
-
-export const fakeOrientation = (): OrientationPort & { locks: number } => {
-  const port = {
-    locks: 0,
-    async lockPortrait() {
-      port.locks += 1;
-    },
-  };
-  return port;
-};

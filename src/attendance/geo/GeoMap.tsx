@@ -4,8 +4,8 @@ import { icon } from 'leaflet';
 import type { LeafletEvent, Map as LeafletMap, Marker as LeafletMarker, Path } from 'leaflet';
 import { Circle, MapContainer, Marker, Polyline, Popup, TileLayer, useMap } from 'react-leaflet';
 import { asset } from '../../common/assets';
+import type { GeoPoint } from '../../platform/location';
 import type { MapCircle, MapController, MapMarker, MapPolyline } from './mapObjects';
-import type { LatLng } from './position';
 import 'leaflet/dist/leaflet.css';
 import './geo.css';
 
@@ -30,7 +30,7 @@ function tagWith(id: string): (event: LeafletEvent) => void {
   };
 }
 
-const toLeaflet = (p: LatLng): [number, number] => [p.latitude, p.longitude];
+const toLeaflet = (p: GeoPoint): [number, number] => [p.latitude, p.longitude];
 
 type Registry = Map<string, LeafletMarker>;
 
@@ -153,7 +153,7 @@ export function GeoMap({
   onCreated,
   onRemoved,
 }: {
-  initialTarget: LatLng;
+  initialTarget: GeoPoint;
   /** A Leaflet tile template; empty for no tile layer. */
   tileUrl: string;
   circles: readonly MapCircle[];

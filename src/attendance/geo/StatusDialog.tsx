@@ -1,25 +1,29 @@
-import { useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
-import type { PresensiGeoModel, StatusOption } from './presensiGeoModel';
+import type { StatusOption } from './presensiGeoState';
 
 export const StatusDialogTitle = 'Pilih WFO/WFH/Dinas Luar';
 
 const MaxNoteLines = 5;
 
-/**
- * The status choice: the drop-down, the note for "WFH" and "Dinas Luar", "Batal" and "OK".
- * It draws the screen's state, so a change of status redraws it at once.
- */
+/** What the status dialog draws of the screen's state, and the two changes it makes. */
+export interface StatusChoice {
+  readonly statusOptions: readonly StatusOption[];
+  readonly selectedStatus: StatusOption;
+  readonly keterangan: string;
+  setSelectedStatus(selectedStatus: StatusOption): void;
+  setKeterangan(keterangan: string): void;
+}
+
+/** The status choice: the drop-down, the note for "WFH" and "Dinas Luar", "Batal" and "OK". */
 export function StatusDialog({
-  model,
+  choice: state,
   close,
   onOk,
 }: {
-  model: PresensiGeoModel;
+  choice: StatusChoice;
   close: () => void;
   onOk: () => void;
 }): ReactElement {
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const needsNote = state.selectedStatus === 'WFH' || state.selectedStatus === 'Dinas Luar';
   const lines = Math.min(MaxNoteLines, Math.max(1, state.keterangan.split('\n').length));
   return (
@@ -29,7 +33,7 @@ export function StatusDialog({
         className="kv-status-select"
         aria-label={StatusDialogTitle}
         value={state.selectedStatus}
-        onChange={(event) => model.setSelectedStatus(event.target.value as StatusOption)}
+        onChange={(event) => state.setSelectedStatus(event.target.value as StatusOption)}
       >
         {state.statusOptions.map((option) => (
           <option key={option} value={option}>
@@ -44,7 +48,7 @@ export function StatusDialog({
           aria-label="Keterangan"
           rows={lines}
           value={state.keterangan}
-          onChange={(event) => model.setKeterangan(event.target.value)}
+          onChange={(event) => state.setKeterangan(event.target.value)}
         />
       )}
       <div className="kv-status-actions">

@@ -1,13 +1,13 @@
 import type { UnitKerja } from '../../api/records';
 import type { Address } from '../../platform/geocoder';
-import type { LatLng } from './position';
+import type { GeoPoint } from '../../platform/location';
 
 // Colours given as 0xAARRGGBB; alpha 26 of 255 for the fills.
 const FillOpacity = 26 / 255;
 
 export interface MapCircle {
   readonly id: string;
-  readonly center: LatLng;
+  readonly center: GeoPoint;
   /** Metres. */
   readonly radius: number;
   readonly color: string;
@@ -17,21 +17,21 @@ export interface MapCircle {
 
 export interface MapMarker {
   readonly id: string;
-  readonly position: LatLng;
+  readonly position: GeoPoint;
   /** The info window's title, shown as text. */
   readonly title: string;
 }
 
 export interface MapPolyline {
   readonly id: string;
-  readonly points: readonly [LatLng, LatLng];
+  readonly points: readonly [GeoPoint, GeoPoint];
   readonly color: string;
   readonly weight: number;
 }
 
 /** What the screen asks of the map once it exists. */
 export interface MapController {
-  animateCamera(target: LatLng, zoom: number): void;
+  animateCamera(target: GeoPoint, zoom: number): void;
   /** Opens the info window of the marker with this identifier, if it is on the map. */
   showInfoWindow(markerId: string): void;
 }
@@ -41,7 +41,7 @@ export const UserMarkerId = 'User';
 export const PolylineId = 'PolylineUserOffice';
 export const LoadingMarkerTitle = 'Loading Lokasi';
 
-const officePoint = (office: UnitKerja): LatLng => ({
+const officePoint = (office: UnitKerja): GeoPoint => ({
   latitude: office.Latitude,
   longitude: office.Longitude,
 });
@@ -84,7 +84,7 @@ export function officeMarkers(offices: readonly UnitKerja[]): MapMarker[] {
   }));
 }
 
-export function loadingMarker(position: LatLng): MapMarker {
+export function loadingMarker(position: GeoPoint): MapMarker {
   return { id: LoadingMarkerId, position, title: LoadingMarkerTitle };
 }
 
@@ -93,11 +93,11 @@ export function userMarkerTitle(address: Address | undefined): string {
   return address ? `Lokasi Anda, Kelurahan : ${address.subLocality ?? ''}` : 'Lokasi Anda, ';
 }
 
-export function userMarker(position: LatLng, address: Address | undefined): MapMarker {
+export function userMarker(position: GeoPoint, address: Address | undefined): MapMarker {
   return { id: UserMarkerId, position, title: userMarkerTitle(address) };
 }
 
-export function userOfficeLine(officePosition: LatLng, userPosition: LatLng): MapPolyline {
+export function userOfficeLine(officePosition: GeoPoint, userPosition: GeoPoint): MapPolyline {
   return {
     id: PolylineId,
     points: [officePosition, userPosition],

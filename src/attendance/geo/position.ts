@@ -1,17 +1,12 @@
 import type { UnitKerja } from '../../api/records';
-
-/** A position in decimal degrees. */
-export interface LatLng {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+import type { GeoPoint } from '../../platform/location';
 
 /**
  * The latitude clamped to −90…90, the longitude wrapped into −180…180 (180 becomes −180). A
  * longitude already in range is kept as it is: the arithmetic of wrapping would change its last
  * digits, and with them the text sent to the service.
  */
-export function makePosition(latitude: number, longitude: number): LatLng {
+export function makePosition(latitude: number, longitude: number): GeoPoint {
   const inRange = longitude >= -180 && longitude < 180;
   return {
     latitude: Math.min(90, Math.max(-90, latitude)),
@@ -20,7 +15,7 @@ export function makePosition(latitude: number, longitude: number): LatLng {
 }
 
 /** A coordinate of exactly 0 means the position is not known. */
-export function isPositionKnown(position: LatLng): boolean {
+export function isPositionKnown(position: GeoPoint): boolean {
   return position.latitude !== 0 && position.longitude !== 0;
 }
 
@@ -59,7 +54,7 @@ export interface NearestOffice {
  */
 export function findNearestOffice(
   offices: readonly UnitKerja[],
-  position: LatLng,
+  position: GeoPoint,
 ): NearestOffice | undefined {
   let nearest: NearestOffice | undefined;
   for (const office of offices) {

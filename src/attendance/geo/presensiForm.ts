@@ -1,7 +1,7 @@
 import { formatDouble } from '../../api/records';
 import type { Form } from '../../api/transport';
 import type { Address } from '../../platform/geocoder';
-import type { LatLng } from './position';
+import type { GeoPoint } from '../../platform/location';
 import type { PresensiStatus } from './radius';
 
 function pad(value: number, width = 2): string {
@@ -38,14 +38,14 @@ export interface PresensiFormInput {
   nik: string;
   now: Date;
   status: PresensiStatus;
-  position: LatLng;
+  position: GeoPoint;
   address: Address | undefined;
   /** As typed; empty for "WFO". */
   keterangan: string;
 }
 
 /**
- * The geotagged form of "?op=addpresensi", fields in their order. With an address every one of
+ * The geotagged form of `AddPresensi`, fields in their order. With an address every one of
  * its nine parts is sent, a part the geocoder did not give as empty text.
  */
 export function buildPresensiForm(input: PresensiFormInput): Form {

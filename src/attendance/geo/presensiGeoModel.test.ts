@@ -11,8 +11,9 @@ import type { FakeLocation } from '../../platform/locationFake';
 import { NoLogAbsensiId } from '../shared/presensiReply';
 import type { MapController } from './mapObjects';
 import { PresensiGeoModel } from './presensiGeoModel';
-import type { PresensiGeoDeps } from './presensiGeoModel';
-import { SettingsNotLoaded } from './radius';
+import type { PresensiGeoDeps } from './presensiGeoState';
+import { NoOfficeList } from './presensiGeoStartup';
+import { OutsideOfficeRadius, SettingsNotLoaded } from './radius';
 
 // The screen state against a real HTTP peer that answers each operation as a test says; only
 // the device (location, geocoder) is faked.
@@ -178,8 +179,10 @@ describe('start-up loads', () => {
       { snacks: ['Error: Tidak ada kantor'] },
     ],
     [
-      'an office list without items is empty, and loaded',
-      { getofficelocation: ok({}) },
+      'an office list with an empty "Items" is empty, and loaded',
+      {
+        getofficelocation: ok({ Items: [], Page: 1, ItemPerPage: 10, TotalPage: 0, TotalCount: 0 }),
+      },
       {
         officesLoaded: true,
         officeList: [],
@@ -187,6 +190,24 @@ describe('start-up loads', () => {
       },
       {},
     ],
+    ...(
+      [
+        ['with "Data" null', ok(null)],
+        ['without "Data"', jsonReply({ Status: 'Success', Message: '' })],
+        ['whose "Data" has no "Items"', ok({})],
+      ] as const
+    ).map(([shape, reply]): [string, Record<string, Reply>, object, Partial<Seen>] => [
+      `an office list ${shape} is a failed load, not an empty list`,
+      { getofficelocation: reply },
+      {
+        officesLoaded: false,
+        officeList: [],
+        rulesLoaded: expect.objectContaining({ offices: false }),
+        allowLoaded: true,
+        wfhAllowLoaded: true,
+      },
+      { snacks: [NoOfficeList] },
+    ]),
     [
       'an office whose position is not a number fails the list',
       {
@@ -428,6 +449,23 @@ describe('submission', () => {
     expect(sentOps().filter((op) => op === 'addpresensi')).toHaveLength(1);
     expect(model.state.status).toBe('Dinas Luar');
   });
+
+  it.each<[string, Reply, string | undefined]>([
+    ['without "Data"', jsonReply({ Status: 'Success', Message: '' }), SettingsNotLoaded],
+    ['with "Data" null', ok(null), SettingsNotLoaded],
+    ['with an empty "Items"', ok({ Items: [], TotalPage: 0 }), undefined],
+    ['with the offices', seededReplies().getofficelocation!, OutsideOfficeRadius],
+  ])(
+    '"WFO" at 101 m, not allowed outside, after an office list %s',
+    async (_case, reply, snack) => {
+      replies.getofficelocation = reply;
+      const { model, seen } = await ready(nearKantorPusat(101));
+      await model.DoPresensi();
+      expect(seen.snacks.at(-1)).toBe(snack);
+      expect(sentOps().includes('addpresensi')).toBe(snack === undefined);
+      model.dispose();
+    },
+  );
 
   it('keeps the status of a stopped submission and the note as typed', async () => {
     const { model, seen } = await ready();

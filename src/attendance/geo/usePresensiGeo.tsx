@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { ReactElement } from 'react';
 import { useDialogContext } from '../../common/dialog';
 import type { CloseDialog } from '../../common/dialog';
 import {
@@ -15,13 +16,15 @@ import { usePorts } from '../../common/ports';
 import { routeArgs } from '../../common/routeArgs';
 import { RouteHome } from '../../common/routes';
 import { useService } from '../../common/service';
+import { useVisit } from '../../common/visit';
 import { LoginSession } from '../../session/LoginSession';
 import { useShowPresensiSukses } from '../shared/PresensiSukses';
 import { usePresensiFoto } from '../shared/usePresensiFoto';
 import type { PresensiFoto } from '../shared/usePresensiFoto';
 import type { MapController } from './mapObjects';
-import { PresensiGeoModel, centredText, isMapShown } from './presensiGeoModel';
-import type { PresensiGeoDeps, PresensiGeoFields } from './presensiGeoModel';
+import { PresensiGeoModel } from './presensiGeoModel';
+import { centredText, isMapShown } from './presensiGeoState';
+import type { PresensiGeoDeps, PresensiGeoFields, StatusOption } from './presensiGeoState';
 import { StatusDialog, StatusDialogTitle } from './StatusDialog';
 
 /** The geotagged attendance screen's state and operations, as the page draws them. */
@@ -43,7 +46,39 @@ export interface PresensiGeo extends PresensiGeoFields {
   _closePage(): void;
 }
 
+/**
+ * The status dialog lives in the dialog host, outside the page's renders; it follows the
+ * screen's state here, so that the dialog itself only draws what it is given.
+ */
+function LiveStatusDialog({
+  model,
+  close,
+  onOk,
+}: {
+  model: PresensiGeoModel;
+  close: () => void;
+  onOk: () => void;
+}): ReactElement {
+  const { statusOptions, selectedStatus, keterangan } = useSyncExternalStore(
+    model.subscribe,
+    model.getSnapshot,
+  );
+  const choice = useMemo(
+    () => ({
+      statusOptions,
+      selectedStatus,
+      keterangan,
+      setSelectedStatus: (status: StatusOption) => model.setSelectedStatus(status),
+      setKeterangan: (text: string) => model.setKeterangan(text),
+    }),
+    [model, statusOptions, selectedStatus, keterangan],
+  );
+  return <StatusDialog choice={choice} close={close} onOk={onOk} />;
+}
+
 export function usePresensiGeo(): PresensiGeo {
+  // First, so the visit is open before the model's own start-up runs.
+  const visit = useVisit();
   const nav = useNavigator();
   const service = useService();
   const ports = usePorts();
@@ -74,6 +109,7 @@ export function usePresensiGeo(): PresensiGeo {
       showFlushbar: (message, status) => ShowFlushbar(outside.current.messages, message, status),
       ShowPresensiSukses: (message) => outside.current.ShowPresensiSukses(message),
       DoLogOut: (reason) => DoLogOut(outside.current.nav, reason),
+      visit,
       session: () => ({ Name: LoginSession.Name, UnitKerjaId: LoginSession.UnitKerjaId }),
       now: () => new Date(),
     };
@@ -98,7 +134,7 @@ export function usePresensiGeo(): PresensiGeo {
   const ShowStatusOptions = useCallback(() => {
     if (!dialogs) return;
     statusDialog.current = dialogs.present(
-      (close) => <StatusDialog model={model} close={close} onOk={() => void DoPresensi()} />,
+      (close) => <LiveStatusDialog model={model} close={close} onOk={() => void DoPresensi()} />,
       StatusDialogTitle,
     );
   }, [DoPresensi, dialogs, model]);

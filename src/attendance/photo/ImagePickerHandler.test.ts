@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeCamera } from '../../platform/camera';
-import type { FakePick } from '../../platform/camera';
+import { fakeCamera } from '../../platform/cameraFake';
+import type { FakePick } from '../../platform/cameraFake';
 import { AnimationController } from './animation';
 import { ImagePickerHandler } from './ImagePickerHandler';
 import type { ImageCropper } from './PhotoCropper';

@@ -17,10 +17,10 @@ import type { Ports } from '../../common/ports';
 import { ServiceProvider } from '../../common/service';
 import { LoginSession } from '../../session/LoginSession';
 import { createMemoryStores } from '../../session/memoryStores';
-import { fakeCamera } from '../../platform/camera';
+import { fakeCamera } from '../../platform/cameraFake';
 import type { GeocoderPort } from '../../platform/geocoder';
 import type { LocationPort } from '../../platform/location';
-import { fakeOrientation } from '../../platform/orientation';
+import { fakeOrientation } from '../../platform/orientationFake';
 import { createFakePush } from '../../platform/pushFake';
 import { createFakeQrScanner } from '../../platform/qrScannerFake';
 import type { FakeQrScanner } from '../../platform/qrScannerFake';
@@ -177,7 +177,11 @@ describe('the QR attendance screen', () => {
     start();
     await answerScan(`${Code};Lantai 3`);
     await waitFor(() => expect(server.received).toHaveLength(1));
-    expect(server.received[0]?.url).toBe('/ws/Restful.aspx?op=addpresensi');
+    const sent = new URL(server.received[0]?.url ?? '', server.origin);
+    expect([sent.pathname, [...sent.searchParams]]).toEqual([
+      '/ws/Restful.aspx',
+      [['op', 'addpresensi']],
+    ]);
     expect(forms()).toEqual([
       [
         ['NIKWithSpace', Nip],

@@ -17,7 +17,7 @@ export function readQrCode(text: string): QrCode | undefined {
   return { serial, waktu };
 }
 
-/** The QR form of "?op=addpresensi": the two pieces exactly as scanned, always "NORMAL". */
+/** The QR form of `AddPresensi`: the two pieces exactly as scanned, always "NORMAL". */
 export function qrPresensiForm(nik: string, code: QrCode): Form {
   return {
     NIKWithSpace: nik,

@@ -56,7 +56,7 @@ export function usePresensiQR(): PresensiQRState {
       if (!code) return;
       const form = qrPresensiForm(LoginSession.Name ?? '', code);
       try {
-        const result = await service.transport.PostRequest('?op=addpresensi', form);
+        const result = await service.Presensi.AddPresensi(form);
         if (!visit.isOpen()) return;
         const reply = readPresensiReply(result);
         if (reply.kind === 'recorded') {

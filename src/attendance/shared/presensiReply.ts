@@ -19,7 +19,7 @@ function logIdOf(data: unknown): string {
 }
 
 /**
- * The reply of "?op=addpresensi", for either attendance screen. A "Success" without a usable
+ * The reply of `AddPresensi`, for either attendance screen. A "Success" without a usable
  * "LogAbsensiId" is no recorded attendance: a photo under an empty id would go nowhere.
  */
 export function readPresensiReply(result: PostRequestResult): PresensiReply {

@@ -35,7 +35,7 @@ export interface PresensiFoto extends ImagePickerListener {
  * an upload starts. Once the screen is gone no reply of an upload shows anything.
  */
 export function usePresensiFoto(logAbsensiId: string): PresensiFoto {
-  const { transport } = useService();
+  const { Presensi } = useService();
   const { camera } = usePorts();
   const messages = useMessageContext();
   const [photoFile, setPhotoFile] = useState<string | File>(PhotoCameraAsset);
@@ -56,9 +56,7 @@ export function usePresensiFoto(logAbsensiId: string): PresensiFoto {
     async (file: File): Promise<void> => {
       setUploads((n) => n + 1);
       try {
-        await transport.PostMultiPartRequest('?op=uploadfotoabsensi', file, {
-          LogAbsensiId: logId.current,
-        });
+        await Presensi.UploadFotoAbsensi(logId.current, file);
         flush(UploadBerhasil, Status.Success);
       } catch (error) {
         flush(failureText(error), Status.Error);
@@ -66,7 +64,7 @@ export function usePresensiFoto(logAbsensiId: string): PresensiFoto {
         if (visit.isOpen()) setUploads((n) => n - 1);
       }
     },
-    [flush, transport, visit],
+    [flush, Presensi, visit],
   );
 
   const userImage = useCallback(

@@ -1,0 +1,96 @@
+import { failureText } from '../../api/transport';
+import { readPresensiReply } from '../shared/presensiReply';
+import { isPositionKnown } from './position';
+import { buildPresensiForm, rewriteMessage } from './presensiForm';
+import { LokasiTidakDiketahui } from './presensiGeoState';
+import type { PresensiGeoContext, StatusOption } from './presensiGeoState';
+import { checkRadius } from './radius';
+import type { PresensiStatus } from './radius';
+
+// The submission: the status choice, the checks in their order, the attendance and its reply.
+
+export const KeteranganWajib = 'Keterangan wajib diisi';
+
+export function LoadStatus(ctx: PresensiGeoContext): void {
+  ctx.store.set(ctx.store.visit, {
+    statusOptions: ['WFO', 'WFH', 'Dinas Luar'],
+    selectedStatus: 'WFO',
+  });
+}
+
+export function setSelectedStatus(ctx: PresensiGeoContext, selectedStatus: StatusOption): void {
+  ctx.store.set(ctx.store.visit, { selectedStatus });
+}
+
+export function setKeterangan(ctx: PresensiGeoContext, keterangan: string): void {
+  ctx.store.set(ctx.store.visit, { keterangan });
+}
+
+/** The status dialog's "OK". */
+export async function DoPresensi(ctx: PresensiGeoContext): Promise<void> {
+  const visit = ctx.store.visit;
+  await ProcessPresensi(ctx);
+  ctx.store.set(visit, { isLoading: false });
+}
+
+/** The checks in their order, then the attendance and its reply. */
+export async function ProcessPresensi(ctx: PresensiGeoContext): Promise<void> {
+  const { store, deps } = ctx;
+  const visit = store.visit;
+  const s = store.fields;
+  const status: PresensiStatus = s.selectedStatus === 'WFO' ? 'NORMAL' : s.selectedStatus;
+  store.set(visit, { status });
+
+  let keterangan = '';
+  if (s.selectedStatus === 'WFH' || s.selectedStatus === 'Dinas Luar') {
+    keterangan = s.keterangan;
+    if (keterangan.trim() === '') {
+      deps.showInSnackBar(KeteranganWajib);
+      return;
+    }
+  }
+
+  const session = deps.session();
+  const refusal = checkRadius({
+    status,
+    distance: s.distance,
+    officeRadius: s.officeRadius,
+    wfhRadius: s.wfhRadius,
+    isAllowOutsideRange: s.isAllowOutsideRange,
+    isWfhAllowOutsideRange: s.isWfhAllowOutsideRange,
+    unitKerjaId: session.UnitKerjaId,
+    nearestOfficeId: s.nearestOfficeId,
+    loaded: s.rulesLoaded,
+  });
+  if (refusal) {
+    deps.showInSnackBar(refusal);
+    return;
+  }
+  if (!isPositionKnown(s.userPosition)) {
+    deps.showInSnackBar(LokasiTidakDiketahui);
+    return;
+  }
+
+  store.set(visit, { isLoading: true });
+  const form = buildPresensiForm({
+    nik: session.Name ?? '',
+    now: deps.now(),
+    status,
+    position: s.userPosition,
+    address: s.address,
+    keterangan,
+  });
+  try {
+    const result = await deps.service.Presensi.AddPresensi(form);
+    if (!visit.open) return;
+    const reply = readPresensiReply(result);
+    if (reply.kind === 'recorded') {
+      deps.ShowPresensiSukses(rewriteMessage(reply.message, deps.now()));
+      store.set(visit, { logAbsensiId: reply.logAbsensiId });
+    } else {
+      deps.showFlushbar(reply.message, 'Error');
+    }
+  } catch (error) {
+    if (visit.open) deps.showFlushbar(failureText(error), 'Error');
+  }
+}

@@ -1,0 +1,26 @@
+import type { CameraPort, ImageSource, PickedImage } from './camera';
+
+/** What a fake camera answers to one pick. */
+export type FakePick = Blob | 'cancel' | 'no-path' | Error;
+
+/** A camera whose answers the test decides; it records the sources it was asked for. */
+export function fakeCamera(
+  answer: (source: ImageSource) => FakePick | Promise<FakePick>,
+): CameraPort & { picks: ImageSource[] } {
+  const port = {
+    picks: [] as ImageSource[],
+    async pickImage(source: ImageSource): Promise<PickedImage | undefined> {
+      port.picks.push(source);
+      const picture = await answer(source);
+      if (picture === 'cancel') return undefined;
+      if (picture instanceof Error) throw picture;
+      const blob = picture === 'no-path' ? undefined : picture;
+      return {
+        webPath: blob ? `fake:${port.picks.length}` : '',
+        read: async () => blob ?? Promise.reject(new Error('nothing to read')),
+        release() {},
+      };
+    },
+  };
+  return port;
+}
