@@ -1,33 +1,17 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setupIonicReact } from '@ionic/react';
-import { createServiceClient } from '../../api/client';
-import { createTransport } from '../../api/transport';
 import { jsonReply, startRecordingServer } from '../../api/test/recordingServer';
 import type { RecordingServer, Reply } from '../../api/test/recordingServer';
 import { DoLogOut } from '../../common/logout';
-import { DialogHost } from '../../common/dialog';
-import { MessageHost } from '../../common/messages';
-import { NavigatorHost, useNavigator } from '../../common/navigation';
 import type { Navigator } from '../../common/navigation';
-import { PortsProvider } from '../../common/ports';
-import type { Ports } from '../../common/ports';
-import { ServiceProvider } from '../../common/service';
 import { LoginSession } from '../../session/LoginSession';
 import { createMemoryStores } from '../../session/memoryStores';
-import { fakeCamera } from '../../platform/cameraFake';
-import type { GeocoderPort } from '../../platform/geocoder';
-import type { LocationPort } from '../../platform/location';
-import { fakeOrientation } from '../../platform/orientationFake';
-import { createFakePush } from '../../platform/pushFake';
 import { createFakeQrScanner } from '../../platform/qrScannerFake';
 import type { FakeQrScanner } from '../../platform/qrScannerFake';
 import { NoLogAbsensiId } from '../shared/presensiReply';
+import { renderScreen } from '../../test/renderScreen';
 import PresensiQRPage from './PresensiQRPage';
-
-setupIonicReact({ mode: 'md' });
 
 const Nip = '198501012010011001';
 const Code = 'KLV-QR-0001;2026-12-20 07:45:10';
@@ -36,59 +20,15 @@ let server: RecordingServer;
 let scanner: FakeQrScanner;
 let nav: Navigator;
 
-function Other({ name }: { name: string }): ReactElement {
-  nav = useNavigator();
-  return <div data-testid={`screen-${name}`}>{name}</div>;
-}
-
-/** A port this screen has no business with: any use of it fails the test. */
-function unused<T extends object>(name: string): T {
-  return new Proxy({} as T, {
-    get() {
-      throw new Error(`the QR screen used the ${name} port`);
-    },
-  });
-}
-
 function start(qr: FakeQrScanner = createFakeQrScanner()): void {
   scanner = qr;
-  const ports: Ports = {
-    orientation: fakeOrientation(),
-    push: createFakePush(),
-    qrScanner: scanner,
-    location: unused<LocationPort>('location'),
-    geocoder: unused<GeocoderPort>('geocoder'),
-    camera: fakeCamera(() => 'cancel'),
-  };
-  const client = createServiceClient(
-    createTransport({ apiUrl: `${server.origin}/ws/Restful.aspx` }),
-  );
-  window.history.replaceState(null, '', '/screenPresensiQR');
-  render(
-    <ServiceProvider client={client}>
-      <PortsProvider ports={ports}>
-        <MessageHost>
-          <DialogHost>
-            <NavigatorHost
-              resolve={(path) => path}
-              render={(entry) =>
-                entry.path === '/screenPresensiQR' ? (
-                  <QrScreen />
-                ) : (
-                  <Other name={entry.path.slice(1) || 'login'} />
-                )
-              }
-            />
-          </DialogHost>
-        </MessageHost>
-      </PortsProvider>
-    </ServiceProvider>,
-  );
-}
-
-function QrScreen(): ReactElement {
-  nav = useNavigator();
-  return <PresensiQRPage title={undefined} />;
+  const view = renderScreen({
+    path: '/screenPresensiQR',
+    screen: <PresensiQRPage title={undefined} />,
+    apiUrl: `${server.origin}/ws/Restful.aspx`,
+    ports: { qrScanner: scanner },
+  });
+  nav = view.nav();
 }
 
 const replyWith = (reply: Reply): void => server.answer(reply);
