@@ -37,12 +37,12 @@ describe('first and later starts', () => {
     try {
       const first = await startTestService({ dataDir });
       const seeded = rowCounts(first);
-      expect(seeded).toMatchObject({ akun: 1, pegawai: 12 });
+      expect(seeded).toMatchObject({ akun: 1, pegawai: 312 });
       expect(seeded.unit_kerja).toBeGreaterThanOrEqual(2);
       expect(seeded.perjadin).toBeGreaterThanOrEqual(3);
       const photos = (await readdir(photoDirOf(dataDir))).sort();
       expect(photos).toContain('198501012010011001.png');
-      expect(photos).toHaveLength(11);
+      expect(photos).toHaveLength(111);
 
       const changed = await callOp(first.url, 'UserChangePassword', {
         UserId: String(budi.id),

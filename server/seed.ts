@@ -1,10 +1,13 @@
 // Demo data, written once into a fresh data folder. Dates are placed relative to the day of the
 // first start, so the month of the first start always has figures.
-import { localDate, localDateTime } from './calendar.ts';
+import { isWeekend, localDate, localDateTime } from './calendar.ts';
 import { getMeta, setMeta } from './db.ts';
 import type { DatabaseHandle } from './db.ts';
 import { ABSENCE_NOTES, insertAttendance } from './demo/attendanceRows.ts';
-import { at, demoDayOrder, isWeekend } from './demo/days.ts';
+import { at, demoDayOrder } from './demo/days.ts';
+import { CROWD, insertCrowd, insertCrowdDays } from './demo/crowd.ts';
+import { FIRST_JOURNEYS, MORE_JOURNEYS, insertJourneys } from './demo/journeys.ts';
+import { insertTukin } from './demo/tukin.ts';
 import { DEMO_DEVICES, OFFICES, officeOf } from './demo/places.ts';
 import { ANNUAL_LEAVE, EMPLOYEES, OPERATOR, photoFileOf } from './demo/staff.ts';
 import { hashPassword } from './passwords.ts';
@@ -31,38 +34,6 @@ export interface DemoAccount {
   absentDays: number;
   sisaCuti: number;
 }
-
-const PERJADIN: readonly {
-  id: number;
-  pegawaiId: number;
-  dayOffset: number;
-  tujuan: string;
-  keperluan: string;
-}[] = [
-  {
-    id: 1,
-    pegawaiId: 1,
-    dayOffset: 5,
-    tujuan: 'Surabaya',
-    keperluan: 'Sosialisasi layanan kepegawaian',
-  },
-  {
-    id: 2,
-    pegawaiId: 1,
-    dayOffset: -12,
-    tujuan: 'Bandung',
-    keperluan: 'Rapat koordinasi kepegawaian',
-  },
-  { id: 3, pegawaiId: 2, dayOffset: 9, tujuan: 'Yogyakarta', keperluan: 'Pelatihan arsip digital' },
-  {
-    id: 4,
-    pegawaiId: 7,
-    dayOffset: 3,
-    tujuan: 'Makassar',
-    keperluan: 'Pendampingan aplikasi daerah',
-  },
-  { id: 5, pegawaiId: 10, dayOffset: -4, tujuan: 'Medan', keperluan: 'Audit kinerja satuan kerja' },
-];
 
 const SETTINGS: Readonly<Record<string, string>> = {
   RadiusPresensi: '100',
@@ -98,6 +69,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     sisaCuti: 0,
   },
 ];
+
 function insertEveryone(
   db: DatabaseHandle,
   hashes: ReadonlyMap<string, string>,
@@ -189,18 +161,16 @@ function insertEveryone(
       });
   });
 
-  for (const j of PERJADIN) {
-    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + j.dayOffset, 12);
-    db.prepare(
-      'INSERT INTO perjadin (id, pegawai_id, tanggal, tujuan, keperluan) VALUES (?, ?, ?, ?, ?)',
-    ).run(j.id, j.pegawaiId, localDate(day), j.tujuan, j.keperluan);
-  }
+  insertJourneys(db, today, FIRST_JOURNEYS);
 }
 
 const SEEDED = 'demo_seeded_at';
+// The crowd the lists page through, its month of attendance, more journeys and the allowance
+// came later: a folder seeded before them gets them at its next start.
+const LISTS_SEEDED = 'demo_lists_seeded_at';
 
-/** Fills a fresh database with the demo; does nothing once it has been done. */
-export async function seedDemoData(
+/** The named employees, the account, the offices and this month's figures. */
+export async function seedDemoBase(
   db: DatabaseHandle,
   photoDir: string,
   today: Date,
@@ -225,4 +195,42 @@ export async function seedDemoData(
       return true;
     })
     .immediate();
+}
+
+/** What the lists and the allowance screen show, placed relative to `today`. */
+export async function seedDemoLists(
+  db: DatabaseHandle,
+  photoDir: string,
+  today: Date,
+): Promise<boolean> {
+  if (getMeta(db, LISTS_SEEDED) !== undefined) return false;
+
+  await ensurePhotoDir(photoDir);
+  // Written side by side: a hundred portraits one after another would slow the first start.
+  await Promise.all(
+    CROWD.filter((e) => e.photo !== '').map((e) => writeAvatar(photoDir, e.photo, e.nama)),
+  );
+
+  return db
+    .transaction((): boolean => {
+      if (getMeta(db, LISTS_SEEDED) !== undefined) return false;
+      insertCrowd(db);
+      insertCrowdDays(db, today);
+      insertJourneys(db, today, MORE_JOURNEYS);
+      insertTukin(db, today);
+      setMeta(db, LISTS_SEEDED, localDateTime(today));
+      return true;
+    })
+    .immediate();
+}
+
+/** Fills a fresh database with the demo; does nothing once it has been done. */
+export async function seedDemoData(
+  db: DatabaseHandle,
+  photoDir: string,
+  today: Date,
+): Promise<boolean> {
+  const base = await seedDemoBase(db, photoDir, today);
+  const lists = await seedDemoLists(db, photoDir, today);
+  return base || lists;
 }

@@ -1,5 +1,6 @@
 // Writing one demo attendance as the app would have sent it.
 import { localDateTime } from '../calendar.ts';
+import type { Statement } from 'better-sqlite3';
 import type { DatabaseHandle } from '../db.ts';
 import type { DemoOffice } from './places.ts';
 import type { Absence } from './staff.ts';
@@ -11,6 +12,23 @@ export interface AttendanceRow {
   office: DemoOffice;
 }
 
+// Prepared once per database: the demo writes thousands of these at the first start.
+const statements = new WeakMap<DatabaseHandle, Statement>();
+
+function insertStatement(db: DatabaseHandle): Statement {
+  let statement = statements.get(db);
+  if (!statement) {
+    statement = db.prepare(
+      `INSERT INTO presensi (pegawai_id, waktu, sdk_device_sn, status, flag, latitude, longitude,
+         kode_negara, negara, provinsi, kabupaten_kota, kecamatan, kelurahan, jalan, kode_pos,
+         alamat, keterangan_user, diterima_pada)
+       VALUES (?, ?, '(Mobile)', ?, ?, ?, ?, 'ID', 'Indonesia', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    statements.set(db, statement);
+  }
+  return statement;
+}
+
 export function insertAttendance(db: DatabaseHandle, row: AttendanceRow): void {
   const late = row.waktu.getHours() >= 8;
   const wfh = row.status === 'WFH';
@@ -20,12 +38,7 @@ export function insertAttendance(db: DatabaseHandle, row: AttendanceRow): void {
   const a = row.office.address;
   const alamat = `${a.jalan}, ${a.kelurahan}, ${a.kecamatan}, ${a.kabupatenKota}, ${a.provinsi} ${a.kodePos}, Indonesia`;
   const waktu = localDateTime(row.waktu);
-  db.prepare(
-    `INSERT INTO presensi (pegawai_id, waktu, sdk_device_sn, status, flag, latitude, longitude,
-       kode_negara, negara, provinsi, kabupaten_kota, kecamatan, kelurahan, jalan, kode_pos, alamat,
-       keterangan_user, diterima_pada)
-     VALUES (?, ?, '(Mobile)', ?, ?, ?, ?, 'ID', 'Indonesia', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+  insertStatement(db).run(
     row.pegawaiId,
     waktu,
     row.status,

@@ -1,9 +1,5 @@
 // Which days of a month the demo's records take.
-import { daysInMonth } from '../calendar.ts';
-
-export function isWeekend(date: Date): boolean {
-  return date.getDay() === 0 || date.getDay() === 6;
-}
+import { daysInMonth, isWeekend } from '../calendar.ts';
 
 /**
  * The days of `today`'s month in the order demo records take them: working days up to today
@@ -27,4 +23,9 @@ export function demoDayOrder(today: Date): Date[] {
 
 export function at(day: Date, hours: number, minutes: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, 0, 0);
+}
+
+/** Noon of the day `offset` days after `day` (negative: before), clear of any clock change. */
+export function dayAfter(day: Date, offset: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + offset, 12);
 }
