@@ -36,7 +36,7 @@ function dayName(tanggal: string): string {
   return DAY_NAMES[new Date(year, month - 1, day, 12).getDay()] ?? '';
 }
 
-/** `share` of `amount` in hundredths of a percent, to the whole rupiah. */
+/** `hundredths` (of a percent) of the `weight` percent of `amount`, to the whole rupiah. */
 function portion(amount: number, weight: number, hundredths: number): number {
   return Math.round((amount * weight * hundredths) / 1_000_000);
 }
