@@ -25,3 +25,34 @@ export function localDateTime(date: Date): string {
 export function daysInMonth(year: number, monthIndex: number): number {
   return new Date(year, monthIndex + 1, 0).getDate();
 }
+
+/** The month names the app sends, January first. */
+export const MONTH_NAMES = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+] as const;
+
+/** Sunday first, as Date.getDay counts. */
+export const DAY_NAMES = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'] as const;
+
+export function isWeekend(date: Date): boolean {
+  return date.getDay() === 0 || date.getDay() === 6;
+}
+
+/** Monday to Friday of the month. */
+export function workingDaysInMonth(year: number, monthIndex: number): Date[] {
+  return Array.from(
+    { length: daysInMonth(year, monthIndex) },
+    (_, index) => new Date(year, monthIndex, index + 1, 12),
+  ).filter((day) => !isWeekend(day));
+}

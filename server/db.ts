@@ -134,6 +134,58 @@ export const MIGRATIONS: readonly ((db: DatabaseHandle) => void)[] = [
       );
     `);
   },
+  (db) => {
+    db.exec(`
+      -- A cancelled journey is kept, so that cancelling it again can say so.
+      ALTER TABLE perjadin ADD COLUMN dibatalkan_pada TEXT;
+
+      CREATE INDEX pegawai_nama ON pegawai (nama, id);
+
+      -- The performance allowance of one employee for one month. Amounts in whole rupiah,
+      -- percentages in hundredths of a percent (250 = 2.5 %).
+      CREATE TABLE tukin (
+        pegawai_id INTEGER NOT NULL REFERENCES pegawai(id),
+        tahun INTEGER NOT NULL,
+        bulan INTEGER NOT NULL CHECK (bulan BETWEEN 1 AND 12),
+        besar_tunjangan INTEGER NOT NULL,
+        jumlah_kehadiran INTEGER NOT NULL,
+        jumlah_ketidakhadiran INTEGER NOT NULL,
+        jumlah_lembur INTEGER NOT NULL,
+        nilai_skp REAL NOT NULL,
+        persen_potongan_skp INTEGER NOT NULL,
+        persen_cpns INTEGER NOT NULL,
+        hari_kerja INTEGER NOT NULL,
+        PRIMARY KEY (pegawai_id, tahun, bulan)
+      );
+
+      -- A day that counts against the allowance. An empty time was not recorded; a NULL
+      -- persen_potongan is a day looked at and not deducted.
+      CREATE TABLE tukin_potongan (
+        id INTEGER PRIMARY KEY,
+        pegawai_id INTEGER NOT NULL,
+        tahun INTEGER NOT NULL,
+        bulan INTEGER NOT NULL,
+        tanggal TEXT NOT NULL,
+        jam_masuk TEXT NOT NULL DEFAULT '',
+        jam_pulang TEXT NOT NULL DEFAULT '',
+        persen_potongan INTEGER,
+        keterangan TEXT NOT NULL DEFAULT '',
+        FOREIGN KEY (pegawai_id, tahun, bulan) REFERENCES tukin (pegawai_id, tahun, bulan)
+      );
+      CREATE INDEX tukin_potongan_bulan ON tukin_potongan (pegawai_id, tahun, bulan, tanggal);
+
+      CREATE TABLE tukin_potongan_lain (
+        id INTEGER PRIMARY KEY,
+        pegawai_id INTEGER NOT NULL,
+        tahun INTEGER NOT NULL,
+        bulan INTEGER NOT NULL,
+        jumlah INTEGER NOT NULL,
+        keterangan TEXT NOT NULL,
+        FOREIGN KEY (pegawai_id, tahun, bulan) REFERENCES tukin (pegawai_id, tahun, bulan)
+      );
+      CREATE INDEX tukin_potongan_lain_bulan ON tukin_potongan_lain (pegawai_id, tahun, bulan);
+    `);
+  },
 ];
 
 export function migrate(db: DatabaseHandle): void {

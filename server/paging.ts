@@ -12,3 +12,18 @@ export function singlePage(items: readonly unknown[]): Envelope {
     TotalCount: items.length,
   });
 }
+
+/** Page `page` of a list of `totalCount` items in pages of `size`; a page past the end is empty. */
+export function pageOf(
+  items: readonly unknown[],
+  { page, size }: { page: number; size: number },
+  totalCount: number,
+): Envelope {
+  return success({
+    Items: items,
+    Page: page,
+    ItemPerPage: size,
+    TotalPage: Math.ceil(totalCount / size),
+    TotalCount: totalCount,
+  });
+}

@@ -154,7 +154,11 @@ export function avatarPng(fullName: string, size = 160): Buffer {
     for (let x = 0; x < size; x++) {
       const inside = (x - centre) ** 2 + (y - centre) ** 2 <= radius ** 2;
       const colour = inside ? disc : ground;
-      rgb.set(colour, (y * size + x) * 3);
+      // Three plain writes: a set() per pixel made the first start's 100-odd portraits slow.
+      const at = (y * size + x) * 3;
+      rgb[at] = colour[0];
+      rgb[at + 1] = colour[1];
+      rgb[at + 2] = colour[2];
     }
   }
 

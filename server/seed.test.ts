@@ -5,9 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from './app.ts';
 import { MIGRATIONS, openDatabase } from './db.ts';
 import { photoDirOf } from './photos.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, demoDayOrder } from './seed.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, demoDayOrder, seedDemoBase } from './seed.ts';
 import type { DemoAccount } from './seed.ts';
-import { callOp, makeTempDir, startTestService } from './testService.ts';
+import { ALL_UNITS, callOp, makeTempDir, startTestService, wholeList } from './testService.ts';
 import type { TestService } from './testService.ts';
 
 const TABLES = [
@@ -37,12 +37,12 @@ describe('first and later starts', () => {
     try {
       const first = await startTestService({ dataDir });
       const seeded = rowCounts(first);
-      expect(seeded).toMatchObject({ akun: 1, pegawai: 12 });
+      expect(seeded).toMatchObject({ akun: 1, pegawai: 312 });
       expect(seeded.unit_kerja).toBeGreaterThanOrEqual(2);
       expect(seeded.perjadin).toBeGreaterThanOrEqual(3);
       const photos = (await readdir(photoDirOf(dataDir))).sort();
       expect(photos).toContain('198501012010011001.png');
-      expect(photos).toHaveLength(11);
+      expect(photos).toHaveLength(111);
 
       const changed = await callOp(first.url, 'UserChangePassword', {
         UserId: String(budi.id),
@@ -119,5 +119,70 @@ describe('demo figures on any day of the month', () => {
     expect(order.slice(0, 9)).toEqual([10, 9, 8, 5, 4, 3, 2, 1, 11]);
     expect(new Set(order).size).toBe(30);
     expect(order.slice(-8)).toEqual([6, 7, 13, 14, 20, 21, 27, 28]);
+  });
+});
+
+describe('the demo the lists page through', () => {
+  it('comes out the same on every fresh start of the same day', async () => {
+    const today = new Date(2026, 4, 20, 8, 30);
+    const replies = [];
+    for (let n = 0; n < 2; n++) {
+      const service = await startTestService({ now: () => today });
+      try {
+        replies.push(
+          await Promise.all([
+            wholeList(service.url, 'getPegawailist', ALL_UNITS),
+            wholeList(service.url, 'getPresensilist', {
+              ...ALL_UNITS,
+              TanggalAwal: '2026-05-18 00:00:00.000',
+              TanggalAkhir: '2026-05-20 00:00:00.000',
+            }),
+            wholeList(service.url, 'getKetidakhadiranlist', { Tanggal: '2026-05-19 00:00:00.000' }),
+          ]),
+        );
+      } finally {
+        await service.dispose();
+      }
+    }
+    expect(replies[1]).toEqual(replies[0]);
+  });
+
+  it('is added to a folder seeded before it, around the day it is added', async () => {
+    const dataDir = await makeTempDir();
+    try {
+      const file = join(dataDir, DATABASE_FILE);
+      const older = new Database(file);
+      older.transaction(() => {
+        for (const step of MIGRATIONS.slice(0, 2)) step(older);
+        older.pragma('user_version = 2');
+      })();
+      await seedDemoBase(older, photoDirOf(dataDir), new Date(2026, 0, 15, 9));
+      older.close();
+
+      const today = new Date(2026, 2, 10, 9);
+      const service = await startTestService({ dataDir, now: () => today });
+      try {
+        expect(rowCounts(service)).toMatchObject({ pegawai: 312, akun: 1 });
+        const attendance = await wholeList(service.url, 'getPresensilist', {
+          ...ALL_UNITS,
+          TanggalAwal: '2026-03-10 00:00:00.000',
+          TanggalAkhir: '2026-03-10 00:00:00.000',
+        });
+        expect(attendance.length).toBeGreaterThan(250);
+        const journeys = await wholeList(service.url, 'getperjadinlist', { PegawaiId: '1' });
+        expect(journeys).toHaveLength(25);
+        const tukin = await callOp(service.url, 'getTukinlist', {
+          Tahun: '2026',
+          Bulan: 'Maret',
+          PegawaiId: '1',
+        });
+        expect(tukin.json.Status).toBe('Success');
+        expect(tukin.json.Data).not.toBeNull();
+      } finally {
+        await service.close();
+      }
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });

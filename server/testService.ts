@@ -84,3 +84,42 @@ export function rawGet(baseUrl: string, path: string): Promise<RawReply> {
     req.end();
   });
 }
+
+export type Fields = Record<string, string>;
+
+export interface ListPage {
+  Items: Record<string, unknown>[];
+  Page: number;
+  ItemPerPage: number;
+  TotalPage: number;
+  TotalCount: number;
+}
+
+/** One page of a list that must answer with one; fails the test otherwise. */
+export async function listPage(baseUrl: string, op: string, fields: Fields): Promise<ListPage> {
+  const { json } = await callOp(baseUrl, op, fields);
+  if (json.Status !== 'Success' || json.Data === null || typeof json.Data !== 'object') {
+    throw new Error(`${op} answered ${JSON.stringify(json)}`);
+  }
+  return json.Data as ListPage;
+}
+
+/** Every item of a list, page after page of 100. */
+export async function wholeList(
+  baseUrl: string,
+  op: string,
+  fields: Fields,
+): Promise<Record<string, unknown>[]> {
+  const items: Record<string, unknown>[] = [];
+  for (let page = 1; ; page++) {
+    const data = await listPage(baseUrl, op, {
+      ...fields,
+      PageNumber: String(page),
+      MaxItemPerPage: '100',
+    });
+    items.push(...data.Items);
+    if (page >= data.TotalPage) return items;
+  }
+}
+
+export const ALL_UNITS: Fields = { Eselon1: '', Eselon2: '', Eselon3: '', Eselon4: '' };
