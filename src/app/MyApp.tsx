@@ -15,7 +15,7 @@ import { DialogHost } from '../common/dialog';
 import { ErrorBoundary } from '../common/ErrorBoundary';
 import { MessageHost } from '../common/messages';
 import { BackHost, NavigatorHost } from '../common/navigation';
-import type { NavEntry } from '../common/navigation';
+import type { NavEntry, RouteArgs } from '../common/navigation';
 import { PortsProvider } from '../common/ports';
 import type { Ports } from '../common/ports';
 import {
@@ -27,6 +27,8 @@ import {
   RouteHome,
   RouteInfoPegawai,
   RouteLogin,
+  RoutePegawaiDetail,
+  RoutePerjadinDetail,
   RoutePresensiGeo,
   RoutePresensiQR,
   RouteTitles,
@@ -49,12 +51,14 @@ setupIonicReact({
   swipeBackEnabled: false,
 });
 
-type Screen = LazyExoticComponent<ComponentType<{ title: string | undefined }>>;
+/** A screen is built with the title it was opened with and the rest of its arguments. */
+type Screen = LazyExoticComponent<ComponentType<{ title: string | undefined; args: RouteArgs }>>;
 
 // Signed-in screens load as their own chunks, so the login screen does not pay for them.
 const HomeScreen: Screen = lazy(() => import('../home/HomeScreen'));
 const PresensiQRPage: Screen = lazy(() => import('../attendance/qr/PresensiQRPage'));
 const PresensiGeoPage: Screen = lazy(() => import('../attendance/geo/PresensiGeoPage'));
+const PegawaiListPage: Screen = lazy(() => import('../lists/pegawai/PegawaiListPage'));
 const PlaceholderPage = lazy(() =>
   import('../common/PlaceholderPage').then((m) => ({ default: m.PlaceholderPage })),
 );
@@ -64,6 +68,8 @@ interface ScreenEntry {
   screen?: Screen;
   /** An extra right on the session, checked before the screen opens. */
   allowed?: () => boolean;
+  /** Opened only by a push with its arguments; an address typed or reloaded leads home. */
+  pushedOnly?: true;
 }
 
 const signedInRoutes: Readonly<Record<string, ScreenEntry>> = {
@@ -75,11 +81,13 @@ const signedInRoutes: Readonly<Record<string, ScreenEntry>> = {
     allowed: () => LoginSession.IsCanQR === true,
   },
   [RouteInfoPegawai]: { id: 'info-pegawai-page' },
-  [RouteDaftarPegawai]: { id: 'daftar-pegawai-page' },
+  [RouteDaftarPegawai]: { id: 'daftar-pegawai-page', screen: PegawaiListPage },
   [RouteDaftarPresensi]: { id: 'daftar-presensi-page' },
   [RouteDaftarKetidakhadiran]: { id: 'daftar-ketidakhadiran-page' },
   [RouteDaftarTukin]: { id: 'daftar-tukin-page' },
   [RouteDaftarPerjadin]: { id: 'daftar-perjadin-page' },
+  [RoutePegawaiDetail]: { id: 'pegawai-detail-page', pushedOnly: true },
+  [RoutePerjadinDetail]: { id: 'perjadin-detail-page', pushedOnly: true },
 };
 
 const PlaceholderTitles: Readonly<Record<string, string>> = {
@@ -95,7 +103,10 @@ const testPages: Readonly<Record<string, LazyExoticComponent<ComponentType>>> =
     : {};
 
 function resolvePath(path: string): string {
-  return path in signedInRoutes || path in testPages ? path : RouteLogin;
+  if (path in testPages) return path;
+  const route = signedInRoutes[path];
+  if (!route) return RouteLogin;
+  return route.pushedOnly ? RouteHome : path;
 }
 
 function renderEntry(entry: NavEntry): ReactElement {
@@ -116,7 +127,7 @@ function renderEntry(entry: NavEntry): ReactElement {
       <SignedIn allowed={route.allowed}>
         <Suspense fallback={null}>
           {Screen ? (
-            <Screen title={title} />
+            <Screen title={title} args={entry.args} />
           ) : (
             <PlaceholderPage id={route.id} title={PlaceholderTitles[entry.path] ?? ''} />
           )}

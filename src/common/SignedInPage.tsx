@@ -19,6 +19,8 @@ export function SignedInPage({
   scaffoldKey,
   loading = false,
   scrollY = true,
+  titleContent,
+  leading,
   headerEnd,
   footer,
   children,
@@ -31,6 +33,10 @@ export function SignedInPage({
   scaffoldKey?: ScaffoldKey;
   loading?: boolean;
   scrollY?: boolean;
+  /** Drawn in the app bar in place of the title (a search field). */
+  titleContent?: ReactNode;
+  /** Drawn in place of the drawer button (the back arrow while searching). */
+  leading?: ReactNode;
   /** Actions at the end of the app bar. */
   headerEnd?: ReactNode;
   footer?: ReactNode;
@@ -42,7 +48,8 @@ export function SignedInPage({
     <IonPage id={id}>
       <ScreenHeader
         title={title}
-        start={<DrawerMenuButton onClick={drawer.openDrawer} />}
+        titleContent={titleContent}
+        start={leading ?? <DrawerMenuButton onClick={drawer.openDrawer} />}
         end={headerEnd}
       />
       <IonContent className="kv-body" scrollY={scrollY}>

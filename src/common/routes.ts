@@ -23,3 +23,8 @@ export const RouteTitles: Readonly<Record<string, string>> = {
   [RouteDaftarTukin]: 'Daftar Tukin',
   [RouteDaftarPerjadin]: 'Daftar Perjadin',
 };
+
+// Detail screens are pushed over the list they come from, with their record's id as an argument;
+// the route table does not open them on its own.
+export const RoutePegawaiDetail = '/screenPegawaiDetail';
+export const RoutePerjadinDetail = '/screenPerjadinDetail';

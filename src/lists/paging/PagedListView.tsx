@@ -1,0 +1,135 @@
+import { useLayoutEffect, useRef } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { usePage } from '../../common/navigation';
+import { NoData } from './paging';
+import type { PagedListView as ListState } from './usePagedList';
+import './paging.css';
+
+/** A spinner as the list draws it: the whole view's, or the last row's. */
+function Spinner({ label }: { label: string }): ReactElement {
+  return (
+    <svg className="kv-spinner" viewBox="0 0 50 50" role="progressbar" aria-label={label}>
+      <circle cx="25" cy="25" r="20" fill="none" strokeWidth="4" stroke="#2196F3" />
+    </svg>
+  );
+}
+
+/** The text in place of an empty list. */
+export function NoDataText({ className }: { className?: string }): ReactElement {
+  return (
+    <div className={className ? `kv-list-nodata ${className}` : 'kv-list-nodata'}>{NoData}</div>
+  );
+}
+
+/**
+ * A list view's body: the whole-view spinner while the first records load, "Tidak ada data"
+ * when there are none, otherwise the cards, built only when they come into view, with a last
+ * row whose spinner shows while a page loads and otherwise keeps its room. `header` stands
+ * above everything but the whole-view spinner; `absent` is drawn when the list has no list yet.
+ */
+export function PagedListBody<T>({
+  list,
+  renderCard,
+  header,
+  absent,
+  noData,
+}: {
+  list: ListState<T>;
+  renderCard: (item: T, index: number) => ReactNode;
+  header?: ReactNode;
+  absent?: ReactNode;
+  noData?: ReactNode;
+}): ReactElement {
+  const items = list.loadedItems;
+  if (list.isLoading && (items === undefined || items.length === 0)) {
+    return (
+      <div className="kv-list-centred">
+        <Spinner label="Memuat data" />
+      </div>
+    );
+  }
+  let body: ReactNode;
+  if (items === undefined) body = absent ?? null;
+  else if (items.length === 0) body = noData ?? <NoDataText />;
+  else body = <CardList list={list} items={items} renderCard={renderCard} />;
+  return (
+    <div className="kv-list-body">
+      {header}
+      {body}
+    </div>
+  );
+}
+
+// A card is about this tall before it has been measured.
+const EstimatedRowHeight = 170;
+
+function CardList<T>({
+  list,
+  items,
+  renderCard,
+}: {
+  list: ListState<T>;
+  items: readonly T[];
+  renderCard: (item: T, index: number) => ReactNode;
+}): ReactElement {
+  const scroller = useRef<HTMLDivElement>(null);
+  const { isTop } = usePage();
+  const savedOffset = useRef(0);
+  const count = items.length + 1;
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => EstimatedRowHeight,
+    overscan: 2,
+  });
+
+  // A screen pushed over the list hides it; back on top, the list is where it was left.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    if (isTop) {
+      if (savedOffset.current > 0 && element.scrollTop !== savedOffset.current) {
+        element.scrollTop = savedOffset.current;
+      }
+    } else {
+      savedOffset.current = element.scrollTop;
+    }
+  }, [isTop]);
+
+  const onScroll = (): void => {
+    const element = scroller.current;
+    if (!element || !isTop) return;
+    savedOffset.current = element.scrollTop;
+    list.onScroll(element.scrollTop, element.scrollHeight - element.clientHeight);
+  };
+
+  return (
+    <div ref={scroller} className="kv-list-scroll" onScroll={onScroll} data-testid="list-scroll">
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${row.start}px)`,
+            }}
+          >
+            {row.index < items.length ? (
+              renderCard(items[row.index] as T, row.index)
+            ) : (
+              <div className="kv-list-row-spinner" data-visible={list.isLoading ? 'true' : 'false'}>
+                <Spinner label="Memuat halaman berikutnya" />
+              </div>
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
