@@ -59,6 +59,7 @@ const HomeScreen: Screen = lazy(() => import('../home/HomeScreen'));
 const PresensiQRPage: Screen = lazy(() => import('../attendance/qr/PresensiQRPage'));
 const PresensiGeoPage: Screen = lazy(() => import('../attendance/geo/PresensiGeoPage'));
 const PegawaiListPage: Screen = lazy(() => import('../lists/pegawai/PegawaiListPage'));
+const PegawaiDetailPage: Screen = lazy(() => import('../lists/pegawai/PegawaiDetailPage'));
 const PlaceholderPage = lazy(() =>
   import('../common/PlaceholderPage').then((m) => ({ default: m.PlaceholderPage })),
 );
@@ -80,13 +81,17 @@ const signedInRoutes: Readonly<Record<string, ScreenEntry>> = {
     screen: PresensiQRPage,
     allowed: () => LoginSession.IsCanQR === true,
   },
-  [RouteInfoPegawai]: { id: 'info-pegawai-page' },
+  [RouteInfoPegawai]: { id: 'info-pegawai-page', screen: PegawaiDetailPage },
   [RouteDaftarPegawai]: { id: 'daftar-pegawai-page', screen: PegawaiListPage },
   [RouteDaftarPresensi]: { id: 'daftar-presensi-page' },
   [RouteDaftarKetidakhadiran]: { id: 'daftar-ketidakhadiran-page' },
   [RouteDaftarTukin]: { id: 'daftar-tukin-page' },
   [RouteDaftarPerjadin]: { id: 'daftar-perjadin-page' },
-  [RoutePegawaiDetail]: { id: 'pegawai-detail-page', pushedOnly: true },
+  [RoutePegawaiDetail]: {
+    id: 'pegawai-detail-page',
+    screen: PegawaiDetailPage,
+    pushedOnly: true,
+  },
   [RoutePerjadinDetail]: { id: 'perjadin-detail-page', pushedOnly: true },
 };
 
