@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { startLocalService } from '../e2e/service';
+import { benchLists } from './lists';
 import { benchPhoto } from './photo';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
@@ -92,6 +93,7 @@ try {
   );
 
   await benchPhoto(browser, service.url, runs);
+  await benchLists(browser, service.url);
 } finally {
   await browser.close();
   await service.stop();
