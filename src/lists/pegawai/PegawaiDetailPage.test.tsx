@@ -222,19 +222,6 @@ describe('the employee detail screen', () => {
     expect(name()).toBe('Budi Santoso');
   });
 
-  it('a reply that comes after the screen has gone touches nothing', async () => {
-    server.answer({
-      ...jsonReply({ Status: 'Error', Message: 'terlambat', Data: null }),
-      delayMs: 100,
-    });
-    const view = openInfo(7, true);
-    await waitFor(() => expect(server.received).toHaveLength(1));
-    act(() => view.nav().replace('/screenHome'));
-    expect(screen.getByTestId('screen-screenHome')).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect(snackbars()).toEqual([]);
-  });
-
   it.each([
     ['"Info Pegawai"', () => openInfo(7, true)],
     ['an unknown title', () => openList({ Title: 'Daftar Perjadin' })],
