@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed.ts';
 import { EMPLOYEES, KEPEGAWAIAN } from '../server/demo/staff.ts';
@@ -95,6 +96,7 @@ async function openInfoPegawai(page: Page): Promise<void> {
 test.describe('the employee detail screen', () => {
   test('"Info Pegawai" of an employee: the employee record, photo and eight rows', async ({
     page,
+    consoleMessages,
   }) => {
     await signIn(page, Budi);
     const sent = watchRequests(page);
@@ -125,6 +127,16 @@ test.describe('the employee detail screen', () => {
     );
     await expect(overlay(page)).toHaveCount(0);
     await expect(page.getByTestId('snackbar')).toHaveCount(0);
+    // The page is at least 920 high, taller than this screen, so it scrolls.
+    expect((await screen.locator('.kv-detail-page').boundingBox())?.height).toBe(920);
+    expect(consoleMessages.filter((m) => /^(error|warning|pageerror)/.test(m))).toEqual([]);
+    const results = await new AxeBuilder({ page }).include('#info-pegawai-page').analyze();
+    const serious = results.violations.filter(
+      (v) => v.impact === 'serious' || v.impact === 'critical',
+    );
+    expect(
+      serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ).toEqual([]);
   });
 
   test('"Info Pegawai" of an account: its name and the placeholder, every row empty', async ({
