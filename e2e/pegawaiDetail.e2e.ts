@@ -128,7 +128,7 @@ test.describe('the employee detail screen', () => {
     await expect(overlay(page)).toHaveCount(0);
     await expect(page.getByTestId('snackbar')).toHaveCount(0);
     // The page is at least 920 high, taller than this screen, so it scrolls.
-    expect((await screen.locator('.kv-detail-page').boundingBox())?.height).toBe(920);
+    expect((await screen.locator('.kv-profil-page').boundingBox())?.height).toBe(920);
     expect(consoleMessages.filter((m) => /^(error|warning|pageerror)/.test(m))).toEqual([]);
     const results = await new AxeBuilder({ page }).include('#info-pegawai-page').analyze();
     const serious = results.violations.filter(

@@ -11,13 +11,13 @@ import { usePegawaiDetail } from './usePegawaiDetail';
 import './pegawaiDetail.css';
 
 function Separator(): ReactElement {
-  return <div className="kv-detail-separator" role="separator" />;
+  return <div className="kv-profil-separator" role="separator" />;
 }
 
 /** The grey circle shown for a person without a photo (or whose photo cannot be loaded). */
 function PlaceholderCircle(): ReactElement {
   return (
-    <div className="kv-detail-nophoto" data-testid="detail-nophoto">
+    <div className="kv-profil-nophoto" data-testid="detail-nophoto">
       <img src={PhotoPlaceholder} width={70} height={70} alt="Tidak ada foto" />
     </div>
   );
@@ -29,7 +29,7 @@ function DetailPhoto({ photo, name }: { photo: string | undefined; name: string 
   if (!url || broken === url) return <PlaceholderCircle />;
   return (
     <img
-      className="kv-detail-photo"
+      className="kv-profil-photo"
       src={url}
       width={160}
       height={160}
@@ -42,21 +42,21 @@ function DetailPhoto({ photo, name }: { photo: string | undefined; name: string 
 function DetailCard({ record }: { record: DetailRecord }): ReactElement {
   const name = detailName(record);
   return (
-    <section className="kv-detail-card" aria-label="Data pegawai">
-      <h2 className="kv-detail-name" data-testid="detail-name">
+    <section className="kv-profil-card" aria-label="Data pegawai">
+      <h2 className="kv-profil-name" data-testid="detail-name">
         {name}
       </h2>
       <Separator />
-      <div className="kv-detail-photo-slot">
+      <div className="kv-profil-photo-slot">
         <DetailPhoto photo={detailPhoto(record)} name={name} />
       </div>
       <Separator />
       {detailRows(record).map(({ label, value }) => (
         <Fragment key={label}>
-          <div className="kv-detail-row" data-testid="detail-row">
-            <span className="kv-detail-label">{label}</span>
+          <div className="kv-profil-row" data-testid="detail-row">
+            <span className="kv-profil-label">{label}</span>
             <span
-              className={label === 'Nama : ' ? 'kv-detail-value kv-detail-cut' : 'kv-detail-value'}
+              className={label === 'Nama : ' ? 'kv-profil-value kv-profil-cut' : 'kv-profil-value'}
             >
               {value}
             </span>
@@ -64,7 +64,7 @@ function DetailCard({ record }: { record: DetailRecord }): ReactElement {
           <Separator />
         </Fragment>
       ))}
-      <div className="kv-detail-foot" />
+      <div className="kv-profil-foot" />
     </section>
   );
 }
@@ -91,8 +91,8 @@ export default function PegawaiDetailPage({
       scaffoldKey={state.scaffoldKey}
       loading={state.isLoading}
     >
-      <div className="kv-detail-page">
-        <div className="kv-detail-card kv-detail-heading">
+      <div className="kv-profil-page">
+        <div className="kv-profil-card kv-profil-heading">
           <h2>PROFIL</h2>
         </div>
         <DetailCard record={state.record} />
