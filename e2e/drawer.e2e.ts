@@ -3,6 +3,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed.ts';
 import { Budi, Operator, Siti, expect, signIn, test, visiblePage } from './fixtures';
 import type { DemoAccount } from './fixtures';
+import { watchShown } from './neverShown';
 import { startLocalService } from './service';
 
 const RouteTitle = 'Kalvora & GPS Tracking Capture';
@@ -245,18 +246,26 @@ test.describe('logout from the drawer', () => {
         const op = new URL(r.url()).searchParams.get('op');
         if (loggedOut && op) after.push(op);
       });
+      const asked = page.waitForRequest((r) => r.url().endsWith('?op=getjumlahpresensibulanini'));
       await signIn(page, Budi);
+      // The reply held back is one the old session is still waiting for.
+      await asked;
       await openDrawer(page);
+      const shown = await watchShown(page);
       loggedOut = true;
       await entry(page, 'Logout').click();
       await expect(page).toHaveURL(/\/$/);
       await expect(visiblePage(page).locator('#login-page')).toBeVisible();
       await expect(page.locator('.kv-stack-page')).toHaveCount(1);
+      const answered = page.waitForEvent('requestfinished', (r) =>
+        r.url().endsWith('?op=getjumlahpresensibulanini'),
+      );
       release();
+      await answered;
       await page.waitForTimeout(1000);
       expect(after).toEqual([]);
-      await expect(flushbars(page)).toHaveCount(0);
-      await expect(page.getByTestId('snackbar')).toHaveCount(0);
+      await shown.expectNoMessage();
+      await shown.expectNever('Balasan sesi lama');
 
       await back(page);
       await expect(page).toHaveURL(/\/config\.json$/);

@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed.ts';
 import { Budi, Siti, expect, signIn, test, visiblePage } from './fixtures';
 import type { DemoAccount } from './fixtures';
+import { watchShown } from './neverShown';
 
 const HomeOps = [
   'getsendnotificationapiid',
@@ -65,6 +66,7 @@ test.describe('home screen', () => {
       page,
     }) => {
       const events = watchService(page);
+      const shown = await watchShown(page);
       await signIn(page, account);
       const screen = home(page);
       await expect(screen.getByTestId('home-name')).toHaveText(account.fullName);
@@ -81,8 +83,7 @@ test.describe('home screen', () => {
         .toBeGreaterThan(0);
       await untilSettled(events, 1);
       expectSequential(events);
-      await expect(page.getByTestId('flushbar')).toHaveCount(0);
-      await expect(page.getByTestId('snackbar')).toHaveCount(0);
+      await shown.expectNoMessage();
     });
   }
 
@@ -277,6 +278,7 @@ test.describe('push registration', () => {
         window.__kalvoraTestPushPlayerId = playerId;
       }, id);
       const events = watchService(page);
+      const shown = await watchShown(page);
       const registered: Request[] = [];
       page.on('request', (r) => {
         if (opOf(r.url()) === 'addplayerid') registered.push(r);
@@ -292,6 +294,10 @@ test.describe('push registration', () => {
       await bottomNav(page, 'Beranda').click();
       await untilSettled(events, 2);
       await page.waitForTimeout(300);
+      // The registrations' replies are in, so whatever they would show has been shown.
+      await expect
+        .poll(() => events.filter((e) => e === '<addplayerid').length)
+        .toBe(2 * registrations);
 
       expect(registered).toHaveLength(2 * registrations);
       for (const r of registered) {
@@ -317,7 +323,7 @@ test.describe('push registration', () => {
       );
       const opening = [`initialize:${appId}`, 'showForegroundNotifications', 'getPlayerId'];
       expect(calls).toEqual([...opening, ...opening]);
-      await expect(page.getByTestId('flushbar')).toHaveCount(0);
+      await shown.expectNoMessage();
     });
   }
 
