@@ -90,6 +90,7 @@ test.describe('the drawer', () => {
     }) => {
       await signIn(page, account);
       await openDrawer(page);
+      await expect(drawer(page).getByRole('img', { name: 'Logo kementerian' })).toBeVisible();
       const labels = await drawer(page).locator('.kv-drawer-entry').allInnerTexts();
       expect(labels).toEqual(
         qr ? allEntries : allEntries.filter((e) => e !== 'Presensi (QR Code)'),
@@ -332,22 +333,33 @@ test.describe('the change-password dialog', () => {
     {
       name: 'a wrong old password is refused with the service message',
       account: Operator,
-      abort: false,
+      reply: 'service' as const,
       shown: 'Password lama salah',
+    },
+    {
+      name: 'a refusal without a message says the password was not changed',
+      account: Siti,
+      reply: 'silent refusal' as const,
+      shown: 'Password gagal diubah',
     },
     {
       name: 'an unreachable service shows the failure text',
       account: Budi,
-      abort: true,
+      reply: 'abort' as const,
       shown: 'Tidak dapat terhubung ke layanan',
     },
   ];
-  for (const { name, account, abort, shown } of refusals) {
+  for (const { name, account, reply, shown } of refusals) {
     test(name, async ({ page }) => {
       const sent = changeRequests(page);
-      if (abort) {
+      if (reply !== 'service') {
         await page.route('**/ws/Restful.aspx?op=UserChangePassword', (route) =>
-          route.abort('failed'),
+          reply === 'abort'
+            ? route.abort('failed')
+            : route.fulfill({
+                contentType: 'application/json',
+                body: JSON.stringify({ Status: 'Error', Message: '', Data: null }),
+              }),
         );
       }
       await signIn(page, account);

@@ -67,6 +67,7 @@ test.describe('geotagged attendance: start-up loads and position', () => {
     // Chromium reports this position once, while the offices are still loading.
     await openGeo(page, context, north(KantorPusat, -80));
     await mapReady(page);
+    await expect(geoPage(page).getByRole('region', { name: 'Peta lokasi presensi' })).toBeVisible();
     await expectDistance(page, 80, 1);
     await addressKnown(page);
     await expect(mapObject(page, 'PolylineUserOffice')).toHaveCount(1);

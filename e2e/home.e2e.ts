@@ -73,6 +73,11 @@ test.describe('home screen', () => {
       const { presentDays, absentDays, photo } = seeded(account);
       await expect(screen.getByTestId('home-hadir')).toHaveText(String(presentDays));
       await expect(screen.getByTestId('home-tidak-hadir')).toHaveText(String(absentDays));
+      const figures = screen.getByRole('region', { name: 'DATA PRESENSI BULAN INI' });
+      await expect(figures.locator('.kv-home-figure')).toHaveText(
+        [`Hadir ${presentDays} Hari`, `Tdk Hadir ${absentDays} Hari`],
+        { useInnerText: true },
+      );
       const picture = screen.getByRole('img', { name: 'Foto pengguna' });
       await expect(picture).toHaveAttribute(
         'src',
@@ -229,12 +234,33 @@ test.describe('home screen', () => {
   }
 
   const destinations = [
-    { name: 'Info Pegawai', place: 'tile', url: /\/screenInfoPegawai$/ },
-    { name: 'Presensi (GeoTagging)', place: 'tile', url: /\/screenPresensiGeo$/ },
-    { name: 'Daftar Pegawai', place: 'tile', url: /\/screenDaftarPegawai$/ },
-    { name: 'Daftar Presensi', place: 'tile', url: /\/screenDaftarPresensi$/ },
-    { name: 'Ketidakhadiran', place: 'bottom', url: /\/screenDaftarKetidakhadiran$/ },
-    { name: 'Tukin', place: 'bottom', url: /\/screenDaftarTukin$/ },
+    { name: 'Info Pegawai', place: 'tile', url: /\/screenInfoPegawai$/, shows: 'Info Pegawai' },
+    {
+      name: 'Presensi (GeoTagging)',
+      place: 'tile',
+      url: /\/screenPresensiGeo$/,
+      // The attendance screen's app bar carries the app's own title.
+      shows: 'Kalvora',
+    },
+    {
+      name: 'Daftar Pegawai',
+      place: 'tile',
+      url: /\/screenDaftarPegawai$/,
+      shows: 'Daftar Pegawai',
+    },
+    {
+      name: 'Daftar Presensi',
+      place: 'tile',
+      url: /\/screenDaftarPresensi$/,
+      shows: 'Daftar Presensi',
+    },
+    {
+      name: 'Ketidakhadiran',
+      place: 'bottom',
+      url: /\/screenDaftarKetidakhadiran$/,
+      shows: 'Daftar Ketidakhadiran',
+    },
+    { name: 'Tukin', place: 'bottom', url: /\/screenDaftarTukin$/, shows: 'Daftar Tukin' },
   ];
   test('the tiles and the bottom navigation replace the home screen by their routes', async ({
     page,
@@ -248,7 +274,7 @@ test.describe('home screen', () => {
       'Daftar\nPegawai',
       'Daftar\nPresensi',
     ]);
-    for (const { name, place, url } of destinations) {
+    for (const { name, place, url, shows } of destinations) {
       await page.goto('/screenHome');
       await expect(home(page)).toBeVisible();
       const button =
@@ -259,7 +285,11 @@ test.describe('home screen', () => {
       await expect(page, name).toHaveURL(url);
       // Replaced, not pushed: the home screen is gone, not hidden below.
       await expect(page.locator('#home-page'), name).toHaveCount(0);
+      await expect(title(page), name).toHaveText(shows);
     }
+    // The journeys have no tile: only their route name opens them.
+    await page.goto('/screenDaftarPerjadin');
+    await expect(title(page)).toHaveText('Daftar Perjadin');
   });
 });
 

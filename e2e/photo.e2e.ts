@@ -52,7 +52,8 @@ async function pickThroughChooser(page: Page, button: string, file: Fixture): Pr
 
 async function cropperReady(page: Page): Promise<void> {
   await expect(cropper(page)).toBeVisible();
-  await expect(cropper(page).getByRole('img')).toBeVisible();
+  await expect(cropper(page).getByRole('img', { name: 'Foto yang dipotong' })).toBeVisible();
+  await expect(cropper(page).getByRole('slider', { name: 'Perbesar' })).toBeVisible();
   await expect(cropper(page).getByRole('button', { name: 'Potong' })).toBeEnabled();
 }
 

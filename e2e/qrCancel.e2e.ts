@@ -17,6 +17,7 @@ const test = withQrCamera(() => null);
 
 async function scannerOpenOnCamera(page: Page): Promise<void> {
   await expect(scanner(page)).toBeVisible();
+  await expect(scanner(page)).toContainText('Arahkan kamera ke kode QR');
   await expect.poll(() => cameraTracks(page)).toContain('live');
 }
 

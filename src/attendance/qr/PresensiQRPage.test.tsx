@@ -24,7 +24,6 @@ import { fakeOrientation } from '../../platform/orientation';
 import { createFakePush } from '../../platform/pushFake';
 import { createFakeQrScanner } from '../../platform/qrScannerFake';
 import type { FakeQrScanner } from '../../platform/qrScannerFake';
-import { NoLogAbsensiId } from '../shared/presensiReply';
 import PresensiQRPage from './PresensiQRPage';
 
 setupIonicReact({ mode: 'md' });
@@ -234,7 +233,7 @@ describe('the QR attendance screen', () => {
     [
       'a "Success" without a log id is no attendance',
       success('Presensi berhasil disimpan : 07:45:10', {}),
-      NoLogAbsensiId,
+      'Presensi tidak dapat dilanjutkan: layanan tidak mengirim nomor log presensi. Coba lagi.',
     ],
   ])('%s in a red flush bar and keeps the first face for another scan', async (_n, reply, text) => {
     replyWith(reply);
