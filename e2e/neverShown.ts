@@ -1,8 +1,8 @@
 import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-// A message that leaves again (a flush bar after 5 s, a snack bar after 3 s) outlasts no
-// retrying "count is 0": the only proof that it never came is a record of everything that did.
+// A retrying "count is 0" waits out a message that leaves again (a flush bar after 5 s, a snack
+// bar after 3 s); only a record of everything that appeared proves that it never came.
 
 /** One text that was in the page at some moment, and whether it was a flush bar or snack bar. */
 export interface ShownText {
@@ -11,11 +11,12 @@ export interface ShownText {
 }
 
 export interface ShownWatch {
-  /** Everything that was in the page (shown or hidden) since the watch began, in order. */
-  seen(): Promise<ShownText[]>;
   /** The texts of the flush bars and snack bars that appeared since the watch began. */
   messages(): Promise<string[]>;
-  /** Fails when any of `forbidden` was in the page at any moment since the watch began. */
+  /**
+   * Fails when any of `forbidden` was in the page at any moment since the watch began, shown or
+   * hidden.
+   */
   expectNever(...forbidden: (string | RegExp)[]): Promise<void>;
   /** Fails when any flush bar or snack bar appeared since the watch began, however briefly. */
   expectNoMessage(): Promise<void>;
@@ -132,7 +133,6 @@ export async function watchShown(page: Page): Promise<ShownWatch> {
     (await collect()).filter((s) => s.message).map((s) => s.text);
 
   return {
-    seen: collect,
     messages,
     async expectNever(...forbidden) {
       const texts = (await collect()).map((s) => s.text);
