@@ -56,10 +56,9 @@ describe('password hashes', () => {
         });
         return { reply: json, work: [...derivations] };
       };
-      // The first unknown NIP also makes the stand-in hash it is checked against.
-      await signIn('199912312099121999');
-      const wrong = await signIn(DEMO_ACCOUNTS[0]!.username);
+      // The very first sign-in after the start too: the stand-in hash is made at start.
       const unknown = await signIn('199912312099121998');
+      const wrong = await signIn(DEMO_ACCOUNTS[0]!.username);
       expect(wrong.work).not.toEqual([]);
       expect(unknown).toEqual(wrong);
       expect(unknown.reply).toEqual({
