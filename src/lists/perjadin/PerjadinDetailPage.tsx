@@ -46,7 +46,7 @@ function TravellerPhoto({
 function DetailRow({ label, value }: { label: string; value: string }): ReactElement {
   return (
     <>
-      <div className="kv-detail-row">
+      <div className="kv-detail-row" data-testid="detail-row">
         <span className="kv-detail-label">{label}</span>
         <span className="kv-detail-value">{value}</span>
       </div>
