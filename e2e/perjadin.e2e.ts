@@ -171,6 +171,10 @@ async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
+test.afterEach(({ consoleMessages }) => {
+  expect(consoleMessages.filter((m) => /^(error|warning|pageerror)/.test(m))).toEqual([]);
+});
+
 test.describe('travel list', () => {
   test("opens with page 1 of the user's journeys, without search or information", async ({
     page,
@@ -239,10 +243,15 @@ test.describe('travel list', () => {
     await expect(menu.getByRole('menuitem')).toHaveText(['Batalkan?']);
     await expect(listPage(page)).toBeVisible();
 
-    // A tap beside the menu only closes it.
+    // A tap beside the menu only closes it, and so does Back.
     await page.mouse.click(30, 400);
     await expect(menu).toHaveCount(0);
     await expect(confirmDialog(page)).toHaveCount(0);
+    await menuButton(third).click();
+    await expect(menu).toBeVisible();
+    await page.goBack();
+    await expect(menu).toHaveCount(0);
+    await expect(listPage(page)).toBeVisible();
 
     await menuButton(third).click();
     await page.getByRole('menuitem', { name: 'Batalkan?' }).click();

@@ -29,7 +29,12 @@ export function PopupMenu({
   const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
   const button = useRef<HTMLButtonElement>(null);
   const close = (): void => setAnchor(undefined);
-  useBackHandler(close, anchor !== undefined);
+  // Dismissed, the menu gives the focus back to its button.
+  const dismiss = (): void => {
+    close();
+    button.current?.focus();
+  };
+  useBackHandler(dismiss, anchor !== undefined);
 
   const open = (): void => {
     const rect = button.current?.getBoundingClientRect();
@@ -57,7 +62,7 @@ export function PopupMenu({
             label={label}
             anchor={anchor}
             entries={entries}
-            onClose={close}
+            onClose={dismiss}
             onChoose={(value) => {
               close();
               onChoose(value);
