@@ -59,6 +59,8 @@ const HomeScreen: Screen = lazy(() => import('../home/HomeScreen'));
 const PresensiQRPage: Screen = lazy(() => import('../attendance/qr/PresensiQRPage'));
 const PresensiGeoPage: Screen = lazy(() => import('../attendance/geo/PresensiGeoPage'));
 const PegawaiListPage: Screen = lazy(() => import('../lists/pegawai/PegawaiListPage'));
+const PerjadinListPage: Screen = lazy(() => import('../lists/perjadin/PerjadinListPage'));
+const PerjadinDetailPage: Screen = lazy(() => import('../lists/perjadin/PerjadinDetailPage'));
 const PlaceholderPage = lazy(() =>
   import('../common/PlaceholderPage').then((m) => ({ default: m.PlaceholderPage })),
 );
@@ -85,9 +87,13 @@ const signedInRoutes: Readonly<Record<string, ScreenEntry>> = {
   [RouteDaftarPresensi]: { id: 'daftar-presensi-page' },
   [RouteDaftarKetidakhadiran]: { id: 'daftar-ketidakhadiran-page' },
   [RouteDaftarTukin]: { id: 'daftar-tukin-page' },
-  [RouteDaftarPerjadin]: { id: 'daftar-perjadin-page' },
+  [RouteDaftarPerjadin]: { id: 'daftar-perjadin-page', screen: PerjadinListPage },
   [RoutePegawaiDetail]: { id: 'pegawai-detail-page', pushedOnly: true },
-  [RoutePerjadinDetail]: { id: 'perjadin-detail-page', pushedOnly: true },
+  [RoutePerjadinDetail]: {
+    id: 'perjadin-detail-page',
+    screen: PerjadinDetailPage,
+    pushedOnly: true,
+  },
 };
 
 const PlaceholderTitles: Readonly<Record<string, string>> = {
