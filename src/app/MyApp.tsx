@@ -59,6 +59,7 @@ const HomeScreen: Screen = lazy(() => import('../home/HomeScreen'));
 const PresensiQRPage: Screen = lazy(() => import('../attendance/qr/PresensiQRPage'));
 const PresensiGeoPage: Screen = lazy(() => import('../attendance/geo/PresensiGeoPage'));
 const PegawaiListPage: Screen = lazy(() => import('../lists/pegawai/PegawaiListPage'));
+const TukinListPage: Screen = lazy(() => import('../lists/tukin/TukinListPage'));
 const PlaceholderPage = lazy(() =>
   import('../common/PlaceholderPage').then((m) => ({ default: m.PlaceholderPage })),
 );
@@ -84,7 +85,7 @@ const signedInRoutes: Readonly<Record<string, ScreenEntry>> = {
   [RouteDaftarPegawai]: { id: 'daftar-pegawai-page', screen: PegawaiListPage },
   [RouteDaftarPresensi]: { id: 'daftar-presensi-page' },
   [RouteDaftarKetidakhadiran]: { id: 'daftar-ketidakhadiran-page' },
-  [RouteDaftarTukin]: { id: 'daftar-tukin-page' },
+  [RouteDaftarTukin]: { id: 'daftar-tukin-page', screen: TukinListPage },
   [RouteDaftarPerjadin]: { id: 'daftar-perjadin-page' },
   [RoutePegawaiDetail]: { id: 'pegawai-detail-page', pushedOnly: true },
   [RoutePerjadinDetail]: { id: 'perjadin-detail-page', pushedOnly: true },
