@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed.ts';
 import { Budi, expect, signIn, test, visiblePage } from './fixtures';
@@ -210,6 +211,7 @@ test.describe('the allowance screen', () => {
     page,
     request,
     service,
+    consoleMessages,
   }) => {
     const month = await serviceMonth(request, service.url, Budi, monthsAgo(0));
     await openTukin(page);
@@ -289,6 +291,19 @@ test.describe('the allowance screen', () => {
     await expect(line).toHaveCSS('width', '250px');
     await expect(line).toHaveCSS('height', '1px');
     await expect(flushbars(page)).toHaveCount(0);
+
+    // The cards' colours are the ministry's own, so contrast is not judged here.
+    const results = await new AxeBuilder({ page })
+      .include('#daftar-tukin-page')
+      .disableRules(['color-contrast'])
+      .analyze();
+    const serious = results.violations.filter(
+      (v) => v.impact === 'serious' || v.impact === 'critical',
+    );
+    expect(
+      serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ).toEqual([]);
+    expect(consoleMessages).toEqual([]);
   });
 
   test('the month before shows "Tidak ada potongan"; the one before that has no deduction days', async ({
