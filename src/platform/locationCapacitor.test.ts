@@ -26,6 +26,10 @@ describe('locationFailureText', () => {
       { code: 'OS-PLUG-GLOC-0007', message: 'Location services are not enabled.' },
       'Layanan lokasi tidak aktif. Hidupkan GPS.',
     ],
+    [
+      { code: 'OS-PLUG-GLOC-0008', message: 'Location is restricted.' },
+      'Akses lokasi aplikasi ini dibatasi.',
+    ],
     [new Error('something English'), 'Lokasi tidak dapat ditentukan.'],
     [undefined, 'Lokasi tidak dapat ditentukan.'],
   ])("never shows the platform's own words: %j", (error, text) => {
