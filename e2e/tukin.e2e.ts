@@ -3,6 +3,7 @@ import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed.ts';
 import { Budi, expect, signIn, test, visiblePage } from './fixtures';
 import type { DemoAccount } from './fixtures';
+import { watchShown } from './neverShown';
 
 const Months = [
   'Januari',
@@ -184,6 +185,7 @@ test.describe('the allowance screen', () => {
     request,
     service,
   }) => {
+    const watch = await watchShown(page);
     const sent = tukinRequests(page);
     await openTukin(page);
     const now = monthsAgo(0);
@@ -204,7 +206,7 @@ test.describe('the allowance screen', () => {
     await tahun(page).selectOption(String(before.Tahun));
     await expectShowing(page, await serviceMonth(request, service.url, Budi, before));
     expect(sent.map(formOf).slice(-2)).toEqual([fields(Budi, januari), fields(Budi, before)]);
-    await expect(flushbars(page)).toHaveCount(0);
+    await watch.expectNoMessage();
   });
 
   test('this month: red and blue deduction days, times or "-", the other deductions, the summary', async ({
@@ -213,6 +215,7 @@ test.describe('the allowance screen', () => {
     service,
     consoleMessages,
   }) => {
+    const watch = await watchShown(page);
     const month = await serviceMonth(request, service.url, Budi, monthsAgo(0));
     await openTukin(page);
     await expectShowing(page, month);
@@ -290,7 +293,7 @@ test.describe('the allowance screen', () => {
     const line = tabPage(page, 2).locator('hr').first();
     await expect(line).toHaveCSS('width', '250px');
     await expect(line).toHaveCSS('height', '1px');
-    await expect(flushbars(page)).toHaveCount(0);
+    await watch.expectNoMessage();
 
     // The cards' colours are the ministry's own, so contrast is not judged here.
     const results = await new AxeBuilder({ page })
@@ -448,6 +451,7 @@ test('a month chosen during a slow request: asked for after it, and only its fig
       characterData: true,
     });
   });
+  const watch = await watchShown(page);
   const events = watchTukin(page);
   const now = monthsAgo(0);
   const target = monthsAgo(1);
@@ -468,7 +472,7 @@ test('a month chosen during a slow request: asked for after it, and only its fig
   const seen = await page.evaluate(() => (window as unknown as { tukinSeen: string[] }).tukinSeen);
   const final = await screen(page).locator('.kv-tukin-track').textContent();
   expect(seen).toEqual([final]);
-  await expect(flushbars(page)).toHaveCount(0);
+  await watch.expectNoMessage();
 });
 
 test('the three tabs switch by a tap and by a horizontal swipe', async ({ page }) => {
@@ -532,6 +536,7 @@ for (const { way, back } of backWays) {
 test('the covered allowance screen sends nothing, though a month was chosen before Back', async ({
   page,
 }) => {
+  const watch = await watchShown(page);
   const events = watchTukin(page);
   const now = monthsAgo(0);
   await slowFirst(page, 1500);
@@ -544,7 +549,7 @@ test('the covered allowance screen sends nothing, though a month was chosen befo
   // Long enough for a request that would follow the reply at once.
   await page.waitForTimeout(1500);
   expect(events).toEqual([`>${now.Bulan}`, `<${now.Bulan}`]);
-  await expect(flushbars(page)).toHaveCount(0);
+  await watch.expectNoMessage();
 });
 
 test('fifty trips home → allowance → Back leave no growing stack of screens', async ({ page }) => {
