@@ -61,6 +61,7 @@ const PresensiGeoPage: Screen = lazy(() => import('../attendance/geo/PresensiGeo
 const PegawaiListPage: Screen = lazy(() => import('../lists/pegawai/PegawaiListPage'));
 const PerjadinListPage: Screen = lazy(() => import('../lists/perjadin/PerjadinListPage'));
 const PerjadinDetailPage: Screen = lazy(() => import('../lists/perjadin/PerjadinDetailPage'));
+const TukinListPage: Screen = lazy(() => import('../lists/tukin/TukinListPage'));
 const PlaceholderPage = lazy(() =>
   import('../common/PlaceholderPage').then((m) => ({ default: m.PlaceholderPage })),
 );
@@ -86,7 +87,7 @@ const signedInRoutes: Readonly<Record<string, ScreenEntry>> = {
   [RouteDaftarPegawai]: { id: 'daftar-pegawai-page', screen: PegawaiListPage },
   [RouteDaftarPresensi]: { id: 'daftar-presensi-page' },
   [RouteDaftarKetidakhadiran]: { id: 'daftar-ketidakhadiran-page' },
-  [RouteDaftarTukin]: { id: 'daftar-tukin-page' },
+  [RouteDaftarTukin]: { id: 'daftar-tukin-page', screen: TukinListPage },
   [RouteDaftarPerjadin]: { id: 'daftar-perjadin-page', screen: PerjadinListPage },
   [RoutePegawaiDetail]: { id: 'pegawai-detail-page', pushedOnly: true },
   [RoutePerjadinDetail]: {
