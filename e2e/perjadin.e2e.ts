@@ -274,22 +274,49 @@ test.describe('travel list', () => {
     await scrollToEnd(page);
     await expect.poll(() => pagesAsked(sent)).toEqual(['1', '2']);
     await expect(cardNo(page, 11)).toBeAttached();
+    // Cards measured late (a font arriving on a loaded machine) move the list to keep what is in
+    // view: only an offset that has settled is the one the user left.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await scroller(page).evaluate((el) => {
       el.scrollTop = 700;
     });
-    await pause(page, 300);
-    const left = await scroller(page).evaluate((el) => el.scrollTop);
+    let left = -1;
+    await expect
+      .poll(async () => {
+        const now = await scroller(page).evaluate((el) => el.scrollTop);
+        const settled = now === left;
+        left = now;
+        return settled;
+      })
+      .toBe(true);
     expect(left).toBeGreaterThan(600);
     const ordinals = await cards(page).getByTestId('card-ordinal').allTextContents();
-    // The sixth card is in view at that offset.
-    const tapped = cardNo(page, 6);
-    const j = journeys[5] as Journey;
+    // A card wholly in view at that offset, so the tap itself need not scroll the list.
+    const inView = await scroller(page).evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      const card = [...el.querySelectorAll('[data-testid="list-card"]')].find((c) => {
+        const box = c.getBoundingClientRect();
+        return box.top >= view.top && box.bottom <= view.bottom;
+      });
+      return Number(card?.querySelector('[data-testid="card-ordinal"]')?.textContent);
+    });
+    expect(inView).toBeGreaterThan(1);
+    const tapped = cardNo(page, inView);
+    const j = journeys[inView - 1] as Journey;
 
     await markCards(page);
 
     // While the journey loads, the overlay takes every tap.
     const held = await holdReplies(page, DataOp);
-    await tapTarget(tapped, Budi.fullName).click();
+    // Tapped where it stands, as a finger does, once its slide-in has ended: a locator click
+    // would first scroll the list to bring the card "into view".
+    await expect(tapped.locator('.kv-card')).toHaveCSS(
+      'transform',
+      /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/,
+    );
+    const target = await tapTarget(tapped, Budi.fullName).boundingBox();
+    if (!target) throw new Error('no card to tap');
+    await page.mouse.click(target.x + target.width / 2, target.y + target.height / 2);
     const detail = detailPage(page);
     await expect(detail.getByRole('progressbar', { name: 'Memuat' })).toBeVisible();
     const dialogSeen = await watchAppearances(page, '[role="dialog"]');
