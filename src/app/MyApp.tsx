@@ -59,6 +59,10 @@ const HomeScreen: Screen = lazy(() => import('../home/HomeScreen'));
 const PresensiQRPage: Screen = lazy(() => import('../attendance/qr/PresensiQRPage'));
 const PresensiGeoPage: Screen = lazy(() => import('../attendance/geo/PresensiGeoPage'));
 const PegawaiListPage: Screen = lazy(() => import('../lists/pegawai/PegawaiListPage'));
+const PresensiListPage: Screen = lazy(() => import('../lists/presensi/PresensiListPage'));
+const KetidakhadiranListPage: Screen = lazy(
+  () => import('../lists/ketidakhadiran/KetidakhadiranListPage'),
+);
 const PlaceholderPage = lazy(() =>
   import('../common/PlaceholderPage').then((m) => ({ default: m.PlaceholderPage })),
 );
@@ -82,8 +86,11 @@ const signedInRoutes: Readonly<Record<string, ScreenEntry>> = {
   },
   [RouteInfoPegawai]: { id: 'info-pegawai-page' },
   [RouteDaftarPegawai]: { id: 'daftar-pegawai-page', screen: PegawaiListPage },
-  [RouteDaftarPresensi]: { id: 'daftar-presensi-page' },
-  [RouteDaftarKetidakhadiran]: { id: 'daftar-ketidakhadiran-page' },
+  [RouteDaftarPresensi]: { id: 'daftar-presensi-page', screen: PresensiListPage },
+  [RouteDaftarKetidakhadiran]: {
+    id: 'daftar-ketidakhadiran-page',
+    screen: KetidakhadiranListPage,
+  },
   [RouteDaftarTukin]: { id: 'daftar-tukin-page' },
   [RouteDaftarPerjadin]: { id: 'daftar-perjadin-page' },
   [RoutePegawaiDetail]: { id: 'pegawai-detail-page', pushedOnly: true },
