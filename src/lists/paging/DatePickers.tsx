@@ -182,6 +182,8 @@ export function WheelSheet({
         className="kv-date-sheet-handle"
         aria-hidden="true"
         onPointerDown={(event) => {
+          // The release comes here wherever the finger is by then.
+          event.currentTarget.setPointerCapture(event.pointerId);
           dragFrom.current = event.clientY;
         }}
         onPointerUp={(event) => {
