@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { KEPEGAWAIAN } from '../server/demo/staff.ts';
 import { Budi, expect, signIn, test, visiblePage } from './fixtures';
@@ -171,6 +172,7 @@ test.describe('the attendance list', () => {
 
   test('a new day: the calendar ends today and opens on the day shown, a typed day is checked, and the day picked is asked for from its midnight', async ({
     page,
+    consoleMessages,
   }) => {
     const sent = await openList(page);
     await untilAnswered(sent, 1);
@@ -251,6 +253,7 @@ test.describe('the attendance list', () => {
     await search.fill('budi');
     await expect.poll(() => sent.length).toBe(5);
     expect(sent[4]?.form).toEqual(expectedForm(1, '2020-06-16 00:00:00.000', 'budi'));
+    expect(consoleMessages).toEqual([]);
   });
 
   for (const { way, back } of [
@@ -337,6 +340,8 @@ test.describe('the attendance list', () => {
     const first = await holdRequests(page, Op, (form) => field(form, 'Search') === undefined);
     await openFromDrawer(page, Title);
     await expect(visiblePage(page).getByRole('progressbar', { name: 'Memuat data' })).toBeVisible();
+    // The day header waits behind the whole-view spinner.
+    await expect(visiblePage(page).getByRole('button', { name: 'Pilih Tanggal' })).toHaveCount(0);
     const search = await openSearch(page);
     await search.fill(wanted.NIK);
     await page.waitForTimeout(200);
@@ -356,6 +361,7 @@ test.describe('the attendance list', () => {
 
   test('on iOS the wheel shows each day it settles on and asks for it once its sheet has gone', async ({
     page,
+    consoleMessages,
   }) => {
     await page.addInitScript(() => {
       window.__kalvoraTestWheel = true;
@@ -412,5 +418,32 @@ test.describe('the attendance list', () => {
     await expect(title(page)).toHaveText(Title);
     await page.waitForTimeout(300);
     expect(sent).toHaveLength(3);
+    expect(consoleMessages).toEqual([]);
+  });
+
+  test('the list and its calendar dialog have no serious or critical accessibility violations', async ({
+    page,
+  }) => {
+    const sent = await openList(page);
+    await untilAnswered(sent, 1);
+    await expect(ordinal(page, 1)).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    const dialog = await openCalendar(page, HelpText);
+    expect(await seriousViolations(page)).toEqual([]);
+    await dialog.getByRole('button', { name: 'Ketik tanggal' }).click();
+    await typeDate(dialog, FieldLabel, 'bukan tanggal');
+    await expect(dialog.getByText('Masukkan tanggal yang valid')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))
+    .filter(
+      // The calendar marks its chosen day with aria-selected on a button: Ionic's own markup.
+      (found) => !/^aria-allowed-attr: ion-datetime,\.calendar-day/.test(found),
+    );
+}

@@ -74,6 +74,7 @@ describe('a typed date, Month/Date/Year', () => {
     ['12/20/2026', { date: new Date(2026, 11, 20) }],
     ['12/31/1999', { error: OutOfRange }],
     ['12/21/2026', { error: OutOfRange }],
+    ['01/01/0033', { error: OutOfRange }],
     ['02/29/2023', { error: InvalidDate }],
     ['13/01/2020', { error: InvalidDate }],
     ['15/06/2020', { error: InvalidDate }],
