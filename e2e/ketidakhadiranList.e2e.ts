@@ -294,6 +294,17 @@ test.describe('the absence list', () => {
     expect(sent).toHaveLength(1);
   });
 
+  test("a tap on a card opens the employee's details over the list", async ({ page }) => {
+    const sent = await openList(page);
+    await untilAnswered(sent, 1);
+    await cards(page).first().getByRole('button').first().click();
+    await expect(page).toHaveURL(/\/screenPegawaiDetail$/);
+    await expect(page.locator('.kv-stack-page')).toHaveCount(2);
+    await expect(
+      page.locator('.kv-stack-page.ion-page-hidden #daftar-ketidakhadiran-page'),
+    ).toHaveCount(1);
+  });
+
   test('a search typed before the first reply waits for it, then only its own records show', async ({
     page,
   }) => {

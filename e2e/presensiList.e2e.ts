@@ -421,6 +421,19 @@ test.describe('the attendance list', () => {
     expect(consoleMessages).toEqual([]);
   });
 
+  test("a tap on a card opens the employee's details over the list", async ({ page }) => {
+    const sent = await openList(page);
+    await untilAnswered(sent, 1);
+    await cards(page).first().getByRole('button').first().click();
+    await expect(page).toHaveURL(/\/screenPegawaiDetail$/);
+    // Pushed: the list stays below, hidden, as it was.
+    await expect(page.locator('.kv-stack-page')).toHaveCount(2);
+    await expect(page.locator('.kv-stack-page.ion-page-hidden #daftar-presensi-page')).toHaveCount(
+      1,
+    );
+    expect(sent).toHaveLength(1);
+  });
+
   test('the list and its calendar dialog have no serious or critical accessibility violations', async ({
     page,
   }) => {
