@@ -9,8 +9,6 @@ import { dateText, startOfDay } from './dateText';
 import type { PagedListView } from './usePagedList';
 import './datePicker.css';
 
-export type { DatePickerTexts } from './DatePickers';
-
 /** The first day either picker offers. */
 export const FirstDate = new Date(2000, 0, 1);
 
