@@ -62,6 +62,10 @@ const PegawaiListPage: Screen = lazy(() => import('../lists/pegawai/PegawaiListP
 const PerjadinListPage: Screen = lazy(() => import('../lists/perjadin/PerjadinListPage'));
 const PerjadinDetailPage: Screen = lazy(() => import('../lists/perjadin/PerjadinDetailPage'));
 const TukinListPage: Screen = lazy(() => import('../lists/tukin/TukinListPage'));
+const PresensiListPage: Screen = lazy(() => import('../lists/presensi/PresensiListPage'));
+const KetidakhadiranListPage: Screen = lazy(
+  () => import('../lists/ketidakhadiran/KetidakhadiranListPage'),
+);
 const PlaceholderPage = lazy(() =>
   import('../common/PlaceholderPage').then((m) => ({ default: m.PlaceholderPage })),
 );
@@ -85,8 +89,11 @@ const signedInRoutes: Readonly<Record<string, ScreenEntry>> = {
   },
   [RouteInfoPegawai]: { id: 'info-pegawai-page' },
   [RouteDaftarPegawai]: { id: 'daftar-pegawai-page', screen: PegawaiListPage },
-  [RouteDaftarPresensi]: { id: 'daftar-presensi-page' },
-  [RouteDaftarKetidakhadiran]: { id: 'daftar-ketidakhadiran-page' },
+  [RouteDaftarPresensi]: { id: 'daftar-presensi-page', screen: PresensiListPage },
+  [RouteDaftarKetidakhadiran]: {
+    id: 'daftar-ketidakhadiran-page',
+    screen: KetidakhadiranListPage,
+  },
   [RouteDaftarTukin]: { id: 'daftar-tukin-page', screen: TukinListPage },
   [RouteDaftarPerjadin]: { id: 'daftar-perjadin-page', screen: PerjadinListPage },
   [RoutePegawaiDetail]: { id: 'pegawai-detail-page', pushedOnly: true },
