@@ -3,6 +3,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed.ts';
 import { Budi, Operator, Siti, expect, signIn, test, visiblePage } from './fixtures';
 import type { DemoAccount } from './fixtures';
+import { watchShown } from './neverShown';
 import { startLocalService } from './service';
 
 const RouteTitle = 'Kalvora & GPS Tracking Capture';
@@ -89,6 +90,7 @@ test.describe('the drawer', () => {
     }) => {
       await signIn(page, account);
       await openDrawer(page);
+      await expect(drawer(page).getByRole('img', { name: 'Logo kementerian' })).toBeVisible();
       const labels = await drawer(page).locator('.kv-drawer-entry').allInnerTexts();
       expect(labels).toEqual(
         qr ? allEntries : allEntries.filter((e) => e !== 'Presensi (QR Code)'),
@@ -245,18 +247,26 @@ test.describe('logout from the drawer', () => {
         const op = new URL(r.url()).searchParams.get('op');
         if (loggedOut && op) after.push(op);
       });
+      const asked = page.waitForRequest((r) => r.url().endsWith('?op=getjumlahpresensibulanini'));
       await signIn(page, Budi);
+      // The reply held back is one the old session is still waiting for.
+      await asked;
       await openDrawer(page);
+      const shown = await watchShown(page);
       loggedOut = true;
       await entry(page, 'Logout').click();
       await expect(page).toHaveURL(/\/$/);
       await expect(visiblePage(page).locator('#login-page')).toBeVisible();
       await expect(page.locator('.kv-stack-page')).toHaveCount(1);
+      const answered = page.waitForEvent('requestfinished', (r) =>
+        r.url().endsWith('?op=getjumlahpresensibulanini'),
+      );
       release();
+      await answered;
       await page.waitForTimeout(1000);
       expect(after).toEqual([]);
-      await expect(flushbars(page)).toHaveCount(0);
-      await expect(page.getByTestId('snackbar')).toHaveCount(0);
+      await shown.expectNoMessage();
+      await shown.expectNever('Balasan sesi lama');
 
       await back(page);
       await expect(page).toHaveURL(/\/config\.json$/);
@@ -323,22 +333,33 @@ test.describe('the change-password dialog', () => {
     {
       name: 'a wrong old password is refused with the service message',
       account: Operator,
-      abort: false,
+      reply: 'service' as const,
       shown: 'Password lama salah',
+    },
+    {
+      name: 'a refusal without a message says the password was not changed',
+      account: Siti,
+      reply: 'silent refusal' as const,
+      shown: 'Password gagal diubah',
     },
     {
       name: 'an unreachable service shows the failure text',
       account: Budi,
-      abort: true,
+      reply: 'abort' as const,
       shown: 'Tidak dapat terhubung ke layanan',
     },
   ];
-  for (const { name, account, abort, shown } of refusals) {
+  for (const { name, account, reply, shown } of refusals) {
     test(name, async ({ page }) => {
       const sent = changeRequests(page);
-      if (abort) {
+      if (reply !== 'service') {
         await page.route('**/ws/Restful.aspx?op=UserChangePassword', (route) =>
-          route.abort('failed'),
+          reply === 'abort'
+            ? route.abort('failed')
+            : route.fulfill({
+                contentType: 'application/json',
+                body: JSON.stringify({ Status: 'Error', Message: '', Data: null }),
+              }),
         );
       }
       await signIn(page, account);

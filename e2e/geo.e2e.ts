@@ -18,6 +18,7 @@ import {
   test,
   visiblePage,
 } from './geoFixtures';
+import { watchShown } from './neverShown';
 
 async function seriousViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
@@ -66,6 +67,7 @@ test.describe('geotagged attendance: start-up loads and position', () => {
     // Chromium reports this position once, while the offices are still loading.
     await openGeo(page, context, north(KantorPusat, -80));
     await mapReady(page);
+    await expect(geoPage(page).getByRole('region', { name: 'Peta lokasi presensi' })).toBeVisible();
     await expectDistance(page, 80, 1);
     await addressKnown(page);
     await expect(mapObject(page, 'PolylineUserOffice')).toHaveCount(1);
@@ -132,11 +134,13 @@ test.describe('geotagged attendance: start-up loads and position', () => {
     context,
   }) => {
     await context.clearPermissions();
+    const shown = await watchShown(page);
     await openGeo(page, context, north(KantorPusat, 30));
     await mapReady(page);
-    await expect(snackbar(page)).toHaveCount(0);
     await expect(geoPage(page).getByTestId('geo-centred-text')).toHaveCount(0);
     await expectDistance(page, -1);
+    await shown.expectNoMessage();
+    await shown.expectNever('Lokasi Anda tidak dapat ditentukan', 'Izin lokasi ditolak');
   });
 
   test('the map face, the status dialog and the photo face have no serious violations', async ({

@@ -16,6 +16,7 @@ import {
   visiblePage,
 } from './geoFixtures';
 import { restingChooser } from './fixtures';
+import { watchShown } from './neverShown';
 
 // What the screen lets go of when it is left, and how often it asks the geocoder.
 
@@ -41,6 +42,18 @@ function watchRequests(page: Page): { at: number; what: string; request: Request
     else if (op && GeoOps.includes(op)) seen.push({ at: Date.now(), what: op, request });
   });
   return seen;
+}
+
+/** The reply to `op` has arrived, or its request has failed. */
+function settled(page: Page, op: string): Promise<unknown> {
+  const mine = (request: Request): boolean => opOf(request) === op;
+  // The other event never comes: it is given up when the page closes.
+  const either = [
+    page.waitForEvent('requestfinished', mine),
+    page.waitForEvent('requestfailed', mine),
+  ];
+  either.forEach((waiting) => waiting.catch(() => undefined));
+  return Promise.race(either);
 }
 
 async function walk(page: Page, steps: number, everyMs: number, from = 0): Promise<void> {
@@ -71,20 +84,30 @@ test.describe('geotagged attendance: leaving the screen', () => {
   }) => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
+    // A refusal, so that a reply taken after leaving would have something to say.
     await page.route('**/ws/Restful.aspx?op=getwfhradiuspresensi', async (route) => {
       await held;
-      await route.continue().catch(() => undefined);
+      await route
+        .fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ Status: 'Error', Message: 'Radius WFH belum diatur' }),
+        })
+        .catch(() => undefined);
     });
     const seen = watchRequests(page);
     await openGeo(page, context, north(KantorPusat, 10));
     await expect.poll(() => seen.map((r) => r.what)).toContain('getwfhradiuspresensi');
+    const shown = await watchShown(page);
     await page.goBack();
     await expect(visiblePage(page).locator('#home-page')).toBeVisible();
     const sentBefore = seen.length;
+    const answered = settled(page, 'getwfhradiuspresensi');
     release();
+    await answered;
     await walk(page, 4, 300);
     expect(seen.slice(sentBefore).map((r) => r.what)).toEqual([]);
-    await expect(page.getByTestId('snackbar')).toHaveCount(0);
+    await shown.expectNoMessage();
+    await shown.expectNever('Radius WFH belum diatur');
   });
 
   test('the photo step asks no addresses, and an upload that answers after "Selesai" shows nothing', async ({
@@ -102,6 +125,7 @@ test.describe('geotagged attendance: leaving the screen', () => {
     await mapReady(page);
     await submit(page, 'WFO');
     await page.getByRole('dialog', { name: 'Presensi Berhasil' }).getByRole('button').click();
+    const shown = await watchShown(page);
     // The photo step has no map: a moving phone asks the geocoder nothing.
     const inPhotoStep = watchRequests(page);
     await walk(page, 4, 300);
@@ -125,9 +149,12 @@ test.describe('geotagged attendance: leaving the screen', () => {
     await expect(geoPage(page).getByRole('progressbar', { name: 'Mengunggah foto' })).toBeVisible();
     await geoPage(page).getByRole('button', { name: 'Selesai' }).click();
     await expect(visiblePage(page).locator('#home-page')).toBeVisible();
+    const answered = settled(page, 'uploadfotoabsensi');
     release();
+    await answered;
     await page.waitForTimeout(800);
-    await expect(page.getByTestId('flushbar')).toHaveCount(0);
+    await shown.expectNoMessage();
+    await shown.expectNever('Upload Foto berhasil');
   });
 });
 
@@ -140,7 +167,9 @@ test.describe('geotagged attendance: the geocoder', () => {
     await mapReady(page);
     await addressKnown(page);
     const seen = watchRequests(page);
+    const walkStarted = Date.now();
     await walk(page, 16, 150);
+    const walkEnded = Date.now();
     const last = north(KantorPusat, 16 * 25);
     await expect
       .poll(() => {
@@ -148,12 +177,16 @@ test.describe('geotagged attendance: the geocoder', () => {
         return final && new URL(final.request.url()).searchParams.get('lat');
       })
       .toBe(String(last.latitude));
-    const times = seen.filter((r) => r.what === 'geocoder').map((r) => r.at);
-    // 16 fixes over some 2.4 s: a handful of requests, never two within a second.
+    // When the browser sent each request, not when the test heard of it.
+    const times = seen
+      .filter((r) => r.what === 'geocoder')
+      .map((r) => r.request.timing().startTime);
+    // However long a busy machine makes the walk: never two requests within a second, so at
+    // most one for each second it lasted and the newest position after it.
     expect(times.length).toBeGreaterThanOrEqual(2);
-    expect(times.length).toBeLessThanOrEqual(5);
+    expect(times.length).toBeLessThanOrEqual(Math.floor((walkEnded - walkStarted) / 1000) + 2);
     for (let i = 1; i < times.length; i++) {
-      expect(times[i]! - times[i - 1]!).toBeGreaterThanOrEqual(900);
+      expect(times[i]! - times[i - 1]!).toBeGreaterThanOrEqual(950);
     }
   });
 

@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed.ts';
 import { Budi, Siti, expect, signIn, test, visiblePage } from './fixtures';
 import type { DemoAccount } from './fixtures';
+import { watchShown } from './neverShown';
 
 const HomeOps = [
   'getsendnotificationapiid',
@@ -65,12 +66,18 @@ test.describe('home screen', () => {
       page,
     }) => {
       const events = watchService(page);
+      const shown = await watchShown(page);
       await signIn(page, account);
       const screen = home(page);
       await expect(screen.getByTestId('home-name')).toHaveText(account.fullName);
       const { presentDays, absentDays, photo } = seeded(account);
       await expect(screen.getByTestId('home-hadir')).toHaveText(String(presentDays));
       await expect(screen.getByTestId('home-tidak-hadir')).toHaveText(String(absentDays));
+      const figures = screen.getByRole('region', { name: 'DATA PRESENSI BULAN INI' });
+      await expect(figures.locator('.kv-home-figure')).toHaveText(
+        [`Hadir ${presentDays} Hari`, `Tdk Hadir ${absentDays} Hari`],
+        { useInnerText: true },
+      );
       const picture = screen.getByRole('img', { name: 'Foto pengguna' });
       await expect(picture).toHaveAttribute(
         'src',
@@ -81,8 +88,7 @@ test.describe('home screen', () => {
         .toBeGreaterThan(0);
       await untilSettled(events, 1);
       expectSequential(events);
-      await expect(page.getByTestId('flushbar')).toHaveCount(0);
-      await expect(page.getByTestId('snackbar')).toHaveCount(0);
+      await shown.expectNoMessage();
     });
   }
 
@@ -228,12 +234,33 @@ test.describe('home screen', () => {
   }
 
   const destinations = [
-    { name: 'Info Pegawai', place: 'tile', url: /\/screenInfoPegawai$/ },
-    { name: 'Presensi (GeoTagging)', place: 'tile', url: /\/screenPresensiGeo$/ },
-    { name: 'Daftar Pegawai', place: 'tile', url: /\/screenDaftarPegawai$/ },
-    { name: 'Daftar Presensi', place: 'tile', url: /\/screenDaftarPresensi$/ },
-    { name: 'Ketidakhadiran', place: 'bottom', url: /\/screenDaftarKetidakhadiran$/ },
-    { name: 'Tukin', place: 'bottom', url: /\/screenDaftarTukin$/ },
+    { name: 'Info Pegawai', place: 'tile', url: /\/screenInfoPegawai$/, shows: 'Info Pegawai' },
+    {
+      name: 'Presensi (GeoTagging)',
+      place: 'tile',
+      url: /\/screenPresensiGeo$/,
+      // The attendance screen's app bar carries the app's own title.
+      shows: 'Kalvora',
+    },
+    {
+      name: 'Daftar Pegawai',
+      place: 'tile',
+      url: /\/screenDaftarPegawai$/,
+      shows: 'Daftar Pegawai',
+    },
+    {
+      name: 'Daftar Presensi',
+      place: 'tile',
+      url: /\/screenDaftarPresensi$/,
+      shows: 'Daftar Presensi',
+    },
+    {
+      name: 'Ketidakhadiran',
+      place: 'bottom',
+      url: /\/screenDaftarKetidakhadiran$/,
+      shows: 'Daftar Ketidakhadiran',
+    },
+    { name: 'Tukin', place: 'bottom', url: /\/screenDaftarTukin$/, shows: 'Daftar Tukin' },
   ];
   test('the tiles and the bottom navigation replace the home screen by their routes', async ({
     page,
@@ -247,7 +274,7 @@ test.describe('home screen', () => {
       'Daftar\nPegawai',
       'Daftar\nPresensi',
     ]);
-    for (const { name, place, url } of destinations) {
+    for (const { name, place, url, shows } of destinations) {
       await page.goto('/screenHome');
       await expect(home(page)).toBeVisible();
       const button =
@@ -258,7 +285,11 @@ test.describe('home screen', () => {
       await expect(page, name).toHaveURL(url);
       // Replaced, not pushed: the home screen is gone, not hidden below.
       await expect(page.locator('#home-page'), name).toHaveCount(0);
+      await expect(title(page), name).toHaveText(shows);
     }
+    // The journeys have no tile: only their route name opens them.
+    await page.goto('/screenDaftarPerjadin');
+    await expect(title(page)).toHaveText('Daftar Perjadin');
   });
 });
 
@@ -277,6 +308,7 @@ test.describe('push registration', () => {
         window.__kalvoraTestPushPlayerId = playerId;
       }, id);
       const events = watchService(page);
+      const shown = await watchShown(page);
       const registered: Request[] = [];
       page.on('request', (r) => {
         if (opOf(r.url()) === 'addplayerid') registered.push(r);
@@ -292,6 +324,10 @@ test.describe('push registration', () => {
       await bottomNav(page, 'Beranda').click();
       await untilSettled(events, 2);
       await page.waitForTimeout(300);
+      // The registrations' replies are in, so whatever they would show has been shown.
+      await expect
+        .poll(() => events.filter((e) => e === '<addplayerid').length)
+        .toBe(2 * registrations);
 
       expect(registered).toHaveLength(2 * registrations);
       for (const r of registered) {
@@ -317,7 +353,7 @@ test.describe('push registration', () => {
       );
       const opening = [`initialize:${appId}`, 'showForegroundNotifications', 'getPlayerId'];
       expect(calls).toEqual([...opening, ...opening]);
-      await expect(page.getByTestId('flushbar')).toHaveCount(0);
+      await shown.expectNoMessage();
     });
   }
 

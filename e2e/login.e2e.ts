@@ -257,7 +257,7 @@ test.describe('the stored session', () => {
     for (const message of consoleMessages) expect(message).not.toContain(password);
   });
 
-  const unwritableStores: [string, () => void, RegExp][] = [
+  const unwritableStores: [string, () => void, string][] = [
     [
       'IndexedDB refused',
       () => {
@@ -268,7 +268,7 @@ test.describe('the stored session', () => {
           },
         });
       },
-      /IndexedDB tidak dapat dibuka/,
+      'Penyimpanan aman tidak tersedia: IndexedDB tidak dapat dibuka',
     ],
     [
       'no WebCrypto',
@@ -276,7 +276,7 @@ test.describe('the stored session', () => {
         // What a page served over plain HTTP from another machine gets.
         Object.defineProperty(window.crypto, 'subtle', { get: () => undefined });
       },
-      /WebCrypto/,
+      'Penyimpanan aman tidak tersedia: browser tidak menyediakan WebCrypto (buka aplikasi lewat HTTPS atau localhost)',
     ],
   ];
   for (const [name, breakStore, reason] of unwritableStores) {
@@ -290,7 +290,7 @@ test.describe('the stored session', () => {
       const bar = page.getByTestId('flushbar');
       await expect(bar).toHaveAttribute('data-status', 'Error');
       await expect(bar).toHaveText(/^Sesi tidak dapat disimpan di perangkat ini/);
-      await expect(bar).toHaveText(reason);
+      await expect(bar).toContainText(reason);
       await expect(page).toHaveURL(/\/$/);
       expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
     });

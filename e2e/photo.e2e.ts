@@ -7,13 +7,13 @@ import {
   taggedJpeg,
 } from './fixtures/photo/pictures';
 import type { Orientation, Region } from './fixtures/photo/pictures';
+import { watchShown } from './neverShown';
 
 // The photo pipeline as a person uses it: chooser, the browser's real file chooser, our cropping
 // screen, and the listener of the test page.
 
 const chooser = (page: Page) => page.getByRole('dialog', { name: 'Pilih foto' });
 const cropper = (page: Page) => page.getByRole('dialog', { name: 'Potong Foto' });
-const messages = (page: Page) => page.locator('.kv-flushbar, .kv-snackbar');
 
 // Longer than the chooser's 200 ms closing delay, so a late listener call would have happened.
 const Settle = 600;
@@ -52,7 +52,8 @@ async function pickThroughChooser(page: Page, button: string, file: Fixture): Pr
 
 async function cropperReady(page: Page): Promise<void> {
   await expect(cropper(page)).toBeVisible();
-  await expect(cropper(page).getByRole('img')).toBeVisible();
+  await expect(cropper(page).getByRole('img', { name: 'Foto yang dipotong' })).toBeVisible();
+  await expect(cropper(page).getByRole('slider', { name: 'Perbesar' })).toBeVisible();
   await expect(cropper(page).getByRole('button', { name: 'Potong' })).toBeEnabled();
 }
 
@@ -98,6 +99,7 @@ test.describe('photo pipeline', () => {
   test('a picture picked from the gallery and cropped arrives as a 512 × 512 upright JPEG', async ({
     page,
   }) => {
+    const shown = await watchShown(page);
     await openTestPage(page);
     await openChooser(page);
     // Stored on its side: a viewer honouring the tag shows the landscape picture.
@@ -115,7 +117,7 @@ test.describe('photo pipeline', () => {
       { x: 100, y: 0, width: 600, height: 600 },
       512,
     );
-    await expect(messages(page)).toHaveCount(0);
+    await shown.expectNoMessage();
   });
 
   test('the square the person moves to on the upright picture is the one kept', async ({
@@ -156,6 +158,7 @@ test.describe('photo pipeline', () => {
     page,
     consoleMessages,
   }) => {
+    const shown = await watchShown(page);
     await openTestPage(page);
     const photo = jpegFixture(landscape, 1);
 
@@ -194,7 +197,7 @@ test.describe('photo pipeline', () => {
     await expect(cropper(page)).toBeHidden();
 
     expect(await receivedCount(page)).toBe(0);
-    await expect(messages(page)).toHaveCount(0);
+    await shown.expectNoMessage();
 
     // The control: the same steps with a crop that is confirmed do reach the listener, once.
     await openChooser(page);
@@ -204,7 +207,7 @@ test.describe('photo pipeline', () => {
     await expect(page.getByTestId('photo-count')).toHaveText('Foto diterima: 1');
     await page.waitForTimeout(Settle);
     expect(await receivedCount(page)).toBe(1);
-    await expect(messages(page)).toHaveCount(0);
+    await shown.expectNoMessage();
     expect(consoleMessages.filter((m) => m.startsWith('pageerror'))).toEqual([]);
   });
 

@@ -6,12 +6,12 @@ import { ReferencePicture, taggedJpeg } from './fixtures/photo/pictures';
 import {
   addPresensiRequests,
   formOf,
-  messages,
   openQrScreen,
   qrPage,
   scanner,
   wasmRequests,
 } from './qrHelpers';
+import { watchShown } from './neverShown';
 import { cameraTracks, deviceTime, recordCameraStreams, withQrCamera } from './qrVideo';
 
 // The camera shows the code of a seeded attendance machine, with the time the browser started.
@@ -26,6 +26,7 @@ test('the code on the camera is read on opening, sent as the attendance, and the
   const wasm = wasmRequests(page);
   const sent = addPresensiRequests(page);
   const reply = page.waitForResponse((r) => r.url().endsWith('?op=addpresensi'));
+  const shown = await watchShown(page);
   await openQrScreen(page);
 
   const answer = (await (await reply).json()) as {
@@ -87,6 +88,7 @@ test('the code on the camera is read on opening, sent as the attendance, and the
     join(attendancePhotoDirOf(service.dataDir), `${answer.Data.LogAbsensiId}.jpg`),
   );
   expect([...stored.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
-  await expect(messages(page)).toHaveCount(1);
+  // The upload's is the one message of the whole visit.
+  expect(await shown.messages()).toEqual(['Upload Foto berhasil']);
   expect(sent).toHaveLength(1);
 });

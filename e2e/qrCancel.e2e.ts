@@ -4,12 +4,12 @@ import { expect, visiblePage } from './fixtures';
 import {
   addPresensiRequests,
   expectScanFace,
-  messages,
   openQrScreen,
   scanButton,
   scanner,
   wasmRequests,
 } from './qrHelpers';
+import { watchShown } from './neverShown';
 import { cameraTracks, recordCameraStreams, withQrCamera } from './qrVideo';
 
 // The camera shows no code at all, so the scanner stays open until it is cancelled.
@@ -17,6 +17,7 @@ const test = withQrCamera(() => null);
 
 async function scannerOpenOnCamera(page: Page): Promise<void> {
   await expect(scanner(page)).toBeVisible();
+  await expect(scanner(page)).toContainText('Arahkan kamera ke kode QR');
   await expect.poll(() => cameraTracks(page)).toContain('live');
 }
 
@@ -32,11 +33,12 @@ test('cancelling the scanner leaves SCAN QR CODE and Selesai, no message, the ca
   await openQrScreen(page);
   await scannerOpenOnCamera(page);
   await expect.poll(() => decoder.length).toBe(1);
+  const shown = await watchShown(page);
   await scanner(page).getByRole('button', { name: 'Batal' }).click();
   await expectScanFace(page);
   expect(await cameraTracks(page)).not.toContain('live');
   await page.waitForTimeout(500);
-  await expect(messages(page)).toHaveCount(0);
+  await shown.expectNoMessage();
   expect(sent).toEqual([]);
 
   // SCAN QR CODE opens it again on a fresh camera, reading with the decoder already loaded.

@@ -6,7 +6,6 @@ export const scanner = (page: Page) => page.getByRole('dialog', { name: 'Pindai 
 export const scanButton = (page: Page) =>
   qrPage(page).getByRole('button', { name: 'SCAN QR CODE' });
 export const selesai = (page: Page) => qrPage(page).getByRole('button', { name: 'Selesai' });
-export const messages = (page: Page) => page.locator('.kv-flushbar, .kv-snackbar');
 
 /** Every "?op=addpresensi" the page sends, from now on. */
 export function addPresensiRequests(page: Page): Request[] {

@@ -1,5 +1,6 @@
 import { expect } from './fixtures';
 import { addPresensiRequests, expectScanFace, formOf, openQrScreen, scanButton } from './qrHelpers';
+import { watchShown } from './neverShown';
 import { deviceTime, withQrCamera } from './qrVideo';
 
 const test = withQrCamera(() => `KLV-QR-9999;${deviceTime()}`);
@@ -9,6 +10,7 @@ test("an unknown machine's code shows the refusal in red, and SCAN QR CODE tries
 }) => {
   const sent = addPresensiRequests(page);
   const reply = page.waitForResponse((r) => r.url().endsWith('?op=addpresensi'));
+  const shown = await watchShown(page);
   await openQrScreen(page);
   const refusal = (await (await reply).json()) as { Status: string; Message: string };
   expect(refusal.Status).not.toBe('Success');
@@ -17,7 +19,7 @@ test("an unknown machine's code shows the refusal in red, and SCAN QR CODE tries
   await expect(flushbar).toHaveAttribute('data-status', 'Error');
   await expect(flushbar.locator('.kv-flushbar-text')).toHaveCSS('color', 'rgb(244, 67, 54)');
   await expectScanFace(page);
-  await expect(page.getByRole('dialog', { name: 'Presensi Berhasil' })).toHaveCount(0);
+  await shown.expectNever('Presensi Berhasil');
 
   const second = page.waitForResponse((r) => r.url().endsWith('?op=addpresensi'));
   await scanButton(page).click();
@@ -25,4 +27,5 @@ test("an unknown machine's code shows the refusal in red, and SCAN QR CODE tries
   expect(sent).toHaveLength(2);
   expect(formOf(sent[1]!)).toEqual(formOf(sent[0]!));
   await expectScanFace(page);
+  await shown.expectNever('Presensi Berhasil');
 });

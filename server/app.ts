@@ -13,6 +13,7 @@ import { Refusal, envelopeResponse, refusal, refusalResponse } from './envelope.
 import { OPERATIONS } from './ops/registry.ts';
 import { attendancePhotoDirOf, ensurePhotoDir, photoDirOf, readPhoto } from './photos.ts';
 import { reverseGeocode } from './nominatim.ts';
+import { prepareDecoy } from './passwords.ts';
 import { seedDemoData } from './seed.ts';
 import { createAppFiles } from './static.ts';
 
@@ -166,6 +167,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   let server: Server | undefined;
   try {
     await seedDemoData(db, photoDir, now());
+    await prepareDecoy();
     const app = createApp({
       db,
       photoDir,

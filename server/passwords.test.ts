@@ -1,5 +1,27 @@
-import { describe, expect, it } from 'vitest';
-import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords.ts';
+import type * as Crypto from 'node:crypto';
+import { describe, expect, it, vi } from 'vitest';
+import { hashPassword, verifyPassword } from './passwords.ts';
+import { DEMO_ACCOUNTS } from './seed.ts';
+import { callOp, startTestService } from './testService.ts';
+
+// Every scrypt derivation the service makes, with what it was asked to do.
+const derivations = vi.hoisted(
+  () => [] as { password: string; saltLength: number; keyLength: number; options: unknown }[],
+);
+vi.mock('node:crypto', async (importOriginal) => {
+  const crypto = await importOriginal<typeof Crypto>();
+  const scrypt = (...args: Parameters<typeof crypto.scrypt>): void => {
+    const [password, salt, keyLength, options] = args;
+    derivations.push({
+      password: String(password),
+      saltLength: Buffer.from(salt as Buffer).length,
+      keyLength,
+      options: typeof options === 'function' ? undefined : options,
+    });
+    crypto.scrypt(...args);
+  };
+  return { ...crypto, scrypt };
+});
 
 describe('password hashes', () => {
   it('salts every hash and verifies only the same password', async () => {
@@ -23,7 +45,29 @@ describe('password hashes', () => {
     expect(await verifyPassword('anything', stored)).toBe(false);
   });
 
-  it('refuses when there is no account to check against', async () => {
-    expect(await verifyAgainstNothing('kalvora123')).toBe(false);
+  it('refuses an unknown NIP after the same work as a wrong password, so time tells them not apart', async () => {
+    const service = await startTestService();
+    try {
+      const signIn = async (username: string): Promise<{ reply: unknown; work: unknown[] }> => {
+        derivations.length = 0;
+        const { json } = await callOp(service.url, 'isloginvalid', {
+          username,
+          password: 'bukan-sandinya',
+        });
+        return { reply: json, work: [...derivations] };
+      };
+      // The very first sign-in after the start too: the stand-in hash is made at start.
+      const unknown = await signIn('199912312099121998');
+      const wrong = await signIn(DEMO_ACCOUNTS[0]!.username);
+      expect(wrong.work).not.toEqual([]);
+      expect(unknown).toEqual(wrong);
+      expect(unknown.reply).toEqual({
+        Status: 'Error',
+        Message: 'NIP atau password salah',
+        Data: null,
+      });
+    } finally {
+      await service.dispose();
+    }
   });
 });

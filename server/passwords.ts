@@ -62,12 +62,18 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 let decoy: Promise<string> | undefined;
 
+/** Makes the decoy hash ahead of the first sign-in, so that one costs no more than the others. */
+export async function prepareDecoy(): Promise<void> {
+  decoy ??= hashPassword(randomBytes(12).toString('base64'));
+  await decoy;
+}
+
 /**
  * Spends the same work as a real check when there is no account to check against, so the time
  * of a refusal does not tell an unknown NIP from a wrong password.
  */
 export async function verifyAgainstNothing(password: string): Promise<false> {
-  decoy ??= hashPassword(randomBytes(12).toString('base64'));
-  await verifyPassword(password, await decoy);
+  await prepareDecoy();
+  await verifyPassword(password, (await decoy) ?? '');
   return false;
 }

@@ -1,4 +1,4 @@
-import { readFile, stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_PATH } from './app.ts';
@@ -339,9 +339,11 @@ describe('uploadfotoabsensi', () => {
 
   it('keeps the stored photo when a later upload is refused', async () => {
     const path = join(attendancePhotoDirOf(service.dataDir), `${logId}.jpg`);
-    const before = await stat(path);
-    await upload({ LogAbsensiId: String(logId) }, PNG);
-    expect((await stat(path)).size).toBe(before.size);
+    await upload({ LogAbsensiId: String(logId) }, JPEG);
+    expect(new Uint8Array(await readFile(path))).toEqual(JPEG);
+    expect(await upload({ LogAbsensiId: String(logId) }, PNG)).toMatchObject({ Status: 'Error' });
+    expect(new Uint8Array(await readFile(path))).toEqual(JPEG);
+    expect(stored(logId)).toMatchObject({ foto: `${logId}.jpg` });
   });
 });
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServiceClient } from './client.ts';
 import type { ServiceClient } from './client.ts';
-import { failureText, ServiceFailure } from './failure.ts';
+import { failureText, ServiceFailure, UnknownFailureText } from './failure.ts';
 import { RecordError } from './jsonKinds.ts';
 import { Login, Pegawai, Perjadin } from './records.ts';
 import { createTransport } from './transport.ts';
@@ -179,9 +179,61 @@ describe('record wrappers', () => {
   });
 });
 
+/** What a browser rejects a failed fix with: no `Error`, its fields on its prototype. */
+class PositionErrorLike {
+  get code(): number {
+    return 1;
+  }
+  get message(): string {
+    return 'User denied Geolocation';
+  }
+  get [Symbol.toStringTag](): string {
+    return 'GeolocationPositionError';
+  }
+}
+
+/** A plugin's own exception, as Capacitor raises them. */
+class PluginException extends Error {}
+
+const Denied = 'Izin lokasi ditolak. Izinkan akses lokasi untuk aplikasi ini.';
+
 describe('failureText', () => {
   it.each<[string, unknown, string]>([
     ['a text', 'Lokasi tidak aktif', 'Lokasi tidak aktif'],
+    [
+      'our text caused by a position error',
+      new Error(Denied, { cause: new PositionErrorLike() }),
+      Denied,
+    ],
+    ['our text caused by a plain object', new Error(Denied, { cause: { code: 1 } }), Denied],
+    ['our text caused by a text', new Error(Denied, { cause: 'denied' }), Denied],
+    ['our text caused by nothing', new Error(Denied, { cause: undefined }), Denied],
+    [
+      "our text caused by a plugin's exception",
+      new Error(Denied, { cause: new PluginException('Location permission was denied') }),
+      Denied,
+    ],
+    [
+      'our text caused by a DOMException',
+      new Error(Denied, { cause: new DOMException('blocked', 'SecurityError') }),
+      Denied,
+    ],
+    [
+      'our text caused by our text caused by a DOMException',
+      new Error('Sesi tidak dapat disimpan', {
+        cause: new Error('IndexedDB tidak dapat dibuka', { cause: new DOMException('blocked') }),
+      }),
+      'Sesi tidak dapat disimpan: IndexedDB tidak dapat dibuka',
+    ],
+    ['a position error itself', new PositionErrorLike(), UnknownFailureText],
+    ['nothing', undefined, UnknownFailureText],
+    ['null', null, UnknownFailureText],
+    ['an empty object', {}, UnknownFailureText],
+    [
+      'errors of which one is no Error',
+      new AggregateError([new Error('a'), { toString: () => 'b' }], ''),
+      'a',
+    ],
     ['our failure', new ServiceFailure('Error: M', 'refusal'), 'Error: M'],
     ['an empty failure', new ServiceFailure('', 'refusal'), ''],
     [

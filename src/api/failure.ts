@@ -24,19 +24,19 @@ export class ServiceFailure extends Error {
   }
 }
 
-/** The text to show for anything caught from the service client (or anywhere else). */
+/** What a user is told when what was caught says nothing a user can read. */
+export const UnknownFailureText = 'Terjadi kesalahan yang tidak diketahui';
+
+/**
+ * The text to show for anything caught from the service client (or anywhere else). The app's
+ * own errors (plain `Error`s with an Indonesian text) pass on the texts of their causes; what a
+ * platform raised as their cause (a DOMException, a plugin's exception, a position error, …) is
+ * its report, not a text for the user, and is left out.
+ */
 export function failureText(e: unknown): string {
   if (e instanceof ServiceFailure) return e.message;
-  if (e instanceof Error) return describeError(e);
-  if (typeof e === 'string') return e;
-  if (typeof e === 'object' && e !== null) {
-    try {
-      return JSON.stringify(e);
-    } catch {
-      return String(e);
-    }
-  }
-  return String(e);
+  if (e instanceof Error) return describeError(e, isOwnFailure);
+  return describeValue(e);
 }
 
 /**
@@ -46,30 +46,58 @@ export function failureText(e: unknown): string {
  */
 export function passedOn(e: unknown): ServiceFailure {
   if (e instanceof ServiceFailure) return e;
-  const text = failureText(e);
+  // The network's own description, causes and all: Node's fetch says only "fetch failed" and
+  // keeps the useful part ("connect ECONNREFUSED …") in its cause.
+  const text =
+    e instanceof Error ? describeError(e, (cause) => cause instanceof Error) : describeValue(e);
   let described = text;
   if (e instanceof SyntaxError) described = `Balasan layanan tidak dapat dibaca (${text})`;
   else if (e instanceof TypeError) described = `Tidak dapat terhubung ke layanan (${text})`;
   return new ServiceFailure(described, 'passed-on', { cause: e });
 }
 
-// Node's fetch says only "fetch failed" and keeps the useful part ("connect ECONNREFUSED …") in
-// its cause, so the causes are part of the description.
-function describeError(e: Error): string {
+function isOwnFailure(cause: unknown): cause is Error {
+  return (
+    cause instanceof ServiceFailure ||
+    (cause instanceof Error && Object.getPrototypeOf(cause) === Error.prototype)
+  );
+}
+
+/** The error's text, then those of the causes `told` lets through, up to the first it stops. */
+function describeError(e: Error, told: (cause: unknown) => cause is Error): string {
   const parts: string[] = [];
-  let current: unknown = e;
-  for (let depth = 0; depth < 5 && current !== undefined && current !== null; depth++) {
+  let current: Error | undefined = e;
+  for (let depth = 0; depth < 5 && current; depth++) {
     const text = ownText(current);
     if (text !== '' && !parts.includes(text)) parts.push(text);
-    current = current instanceof Error ? current.cause : undefined;
+    const cause: unknown = current.cause;
+    current = told(cause) ? cause : undefined;
   }
   return parts.length > 0 ? parts.join(': ') : e.name;
 }
 
-function ownText(e: unknown): string {
-  if (!(e instanceof Error)) return String(e);
+function ownText(e: Error): string {
   if (e.message === '' && e instanceof AggregateError) {
-    return e.errors.map((inner) => ownText(inner)).join('; ');
+    const inner: unknown[] = e.errors;
+    return inner
+      .filter((error): error is Error => error instanceof Error)
+      .map((error) => ownText(error))
+      .join('; ');
   }
   return e.message;
+}
+
+/** Something thrown that is not an `Error`: never "[object …]", never an empty "{}". */
+function describeValue(e: unknown): string {
+  if (typeof e === 'string') return e;
+  if (typeof e === 'number' || typeof e === 'boolean' || typeof e === 'bigint') return String(e);
+  if (typeof e === 'object' && e !== null) {
+    try {
+      const json = JSON.stringify(e);
+      if (json !== undefined && json !== '{}' && json !== '[]') return json;
+    } catch {
+      // A cycle, or a value JSON cannot write: nothing readable.
+    }
+  }
+  return UnknownFailureText;
 }

@@ -96,7 +96,11 @@ describe('reading records', () => {
       '"HakAkses"',
     ],
     ['Pegawai "Enabled" as a boolean', () => Pegawai.fromJson({ Enabled: true }), '"Enabled"'],
-    ['Pegawai "NIK" as a number', () => Pegawai.fromJson({ NIK: 1987 }), '"NIK"'],
+    [
+      'Pegawai "NIK" as a number',
+      () => Pegawai.fromJson({ NIK: 1987 }),
+      '"NIK" harus teks, bukan bilangan bulat',
+    ],
     [
       'Pegawai: the first wrong key in table order',
       () => Pegawai.fromJson({ Photo: 1, Id: 'x' }),
@@ -104,9 +108,9 @@ describe('reading records', () => {
     ],
     ['Perjadin "PegawaiID" as text', () => Perjadin.fromJson({ PegawaiID: '7' }), '"PegawaiID"'],
     ['Perjadin "Tanggal" as a map', () => Perjadin.fromJson({ Tanggal: {} }), '"Tanggal"'],
-    ['Login of a list', () => Login.fromJson([loginJson]), 'Data'],
-    ['Pegawai of a text', () => Pegawai.fromJson('{}'), 'Data'],
-    ['Perjadin of null', () => Perjadin.fromJson(null), 'Data'],
+    ['Login of a list', () => Login.fromJson([loginJson]), 'Data harus objek, bukan list'],
+    ['Pegawai of a text', () => Pegawai.fromJson('{}'), 'Data harus objek, bukan teks'],
+    ['Perjadin of null', () => Perjadin.fromJson(null), 'Data harus objek, bukan null'],
   ])('fails on %s', (_, read, named) => {
     expect(failureOf(read).message).toContain(named);
   });
@@ -160,6 +164,8 @@ describe('office-location entries', () => {
   });
 
   it('fails on an entry that is not a map', () => {
-    failureOf(() => UnitKerja.fromOfficeEntry([1, 'K', -6.2, 106.8]));
+    expect(failureOf(() => UnitKerja.fromOfficeEntry([1, 'K', -6.2, 106.8])).message).toBe(
+      'Lokasi kantor harus objek, bukan list',
+    );
   });
 });

@@ -23,8 +23,8 @@ export function formatDouble(value: number | undefined): string {
   return Number.isInteger(value) && /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-// "HakAkses", "IsCanQR" and "Password" are checked but not kept.
-const loginJson = z.object({
+/** A user account's keys as the service writes them; the sign-in's data adds "UnitKerjaId". */
+export const accountShape = {
   Id: json.whole,
   Name: json.text,
   FullName: json.text,
@@ -38,7 +38,10 @@ const loginJson = z.object({
   IsCanQR: json.bool,
   Photo: json.text,
   Password: json.text,
-});
+};
+
+// "HakAkses", "IsCanQR" and "Password" are checked but not kept.
+const loginJson = z.object(accountShape);
 
 /** A user account. */
 export class Login {

@@ -295,36 +295,67 @@ describe('replies and their results', () => {
     expect([failure.message, failure.kind]).toEqual([text, 'refusal']);
   });
 
-  it.each<[string, readonly OpName[], unknown]>([
-    ['a top level that is a list', ALL_OPS, [{ Status: 'Success' }]],
-    ['a top level that is null', ALL_OPS, null],
-    ['a Status that is a number', ALL_OPS, { Status: 1, Message: 'M', Data: {} }],
+  it.each<[string, readonly OpName[], unknown, string]>([
+    [
+      'a top level that is a list',
+      ALL_OPS,
+      [{ Status: 'Success' }],
+      'Error: balasan harus objek, bukan list',
+    ],
+    ['a top level that is null', ALL_OPS, null, 'Error: balasan harus objek, bukan null'],
+    [
+      'a Status that is a number',
+      ALL_OPS,
+      { Status: 1, Message: 'M', Data: {} },
+      'Error: "Status" harus teks, bukan bilangan bulat',
+    ],
     [
       'a refusal without Message',
       ['RequestData', 'RequestPagingList', 'PostMultiPartRequest'],
       { Status: 'Gagal' },
+      'Error: layanan menolak tanpa "Message"',
     ],
     [
       'a refusal whose Message is not text',
       ['RequestData', 'RequestPagingList', 'PostMultiPartRequest', 'PostRequest'],
       { Status: 'Gagal', Message: 7 },
+      'Error: "Message" harus teks, bukan bilangan bulat',
     ],
     [
       'a Message that is not text, on success',
       ['RequestPagingList', 'PostRequest'],
       { Status: 'Success', Message: true, Data: {} },
+      'Error: "Message" harus teks, bukan boolean',
     ],
-    ['a paged Data that is a list', ['RequestPagingList'], { Status: 'Success', Data: [] }],
-    ['Items that is not a list', ['RequestPagingList'], { Status: 'Success', Data: { Items: {} } }],
+    [
+      'a paged Data that is a list',
+      ['RequestPagingList'],
+      { Status: 'Success', Data: [] },
+      'Error: "Data" harus objek, bukan list',
+    ],
+    [
+      'Items that is not a list',
+      ['RequestPagingList'],
+      { Status: 'Success', Data: { Items: {} } },
+      'Error: "Items" harus list, bukan objek',
+    ],
     [
       'a Page that is a fraction',
       ['RequestPagingList'],
       { Status: 'Success', Data: { Items: [], Page: 1.5 } },
+      'Error: "Page" harus bilangan bulat, bukan pecahan',
     ],
     [
       'a TotalPage that is text',
       ['RequestPagingList'],
       { Status: 'Success', Data: { Items: [], TotalPage: '3' } },
+      'Error: "TotalPage" harus bilangan bulat, bukan teks',
+    ],
+    [
+      'a TotalPage beyond the safe integers',
+      ['RequestPagingList'],
+      { Status: 'Success', Data: { Items: [], TotalPage: 2 ** 53 } },
+      'Error: "TotalPage" harus bilangan bulat, bukan angka di luar jangkauan',
     ],
     [
       'a TotalCount that is text',
@@ -333,13 +364,14 @@ describe('replies and their results', () => {
         Status: 'Success',
         Data: { Items: [{}], Page: 1, ItemPerPage: 10, TotalPage: 3, TotalCount: '25' },
       },
+      'Error: "TotalCount" harus bilangan bulat, bukan teks',
     ],
-  ])('%s fails with "Error: " and a description', async (_, names, reply) => {
+  ])('%s fails with "Error: " and a description', async (_, names, reply, text) => {
     server.answer(jsonReply(reply));
     for (const name of names) {
       const failure = await failureOf(call(transport(), name));
       expect(failure.kind, name).toBe('shape');
-      expect(failure.message, name).toMatch(/^Error: .+/);
+      expect(failure.message, name).toBe(text);
     }
   });
 

@@ -60,6 +60,13 @@ const PresensiQRPage: Screen = lazy(() => import('../attendance/qr/PresensiQRPag
 const PresensiGeoPage: Screen = lazy(() => import('../attendance/geo/PresensiGeoPage'));
 const PegawaiListPage: Screen = lazy(() => import('../lists/pegawai/PegawaiListPage'));
 const PegawaiDetailPage: Screen = lazy(() => import('../lists/pegawai/PegawaiDetailPage'));
+const PerjadinListPage: Screen = lazy(() => import('../lists/perjadin/PerjadinListPage'));
+const PerjadinDetailPage: Screen = lazy(() => import('../lists/perjadin/PerjadinDetailPage'));
+const TukinListPage: Screen = lazy(() => import('../lists/tukin/TukinListPage'));
+const PresensiListPage: Screen = lazy(() => import('../lists/presensi/PresensiListPage'));
+const KetidakhadiranListPage: Screen = lazy(
+  () => import('../lists/ketidakhadiran/KetidakhadiranListPage'),
+);
 const PlaceholderPage = lazy(() =>
   import('../common/PlaceholderPage').then((m) => ({ default: m.PlaceholderPage })),
 );
@@ -83,16 +90,23 @@ const signedInRoutes: Readonly<Record<string, ScreenEntry>> = {
   },
   [RouteInfoPegawai]: { id: 'info-pegawai-page', screen: PegawaiDetailPage },
   [RouteDaftarPegawai]: { id: 'daftar-pegawai-page', screen: PegawaiListPage },
-  [RouteDaftarPresensi]: { id: 'daftar-presensi-page' },
-  [RouteDaftarKetidakhadiran]: { id: 'daftar-ketidakhadiran-page' },
-  [RouteDaftarTukin]: { id: 'daftar-tukin-page' },
-  [RouteDaftarPerjadin]: { id: 'daftar-perjadin-page' },
+  [RouteDaftarPresensi]: { id: 'daftar-presensi-page', screen: PresensiListPage },
+  [RouteDaftarKetidakhadiran]: {
+    id: 'daftar-ketidakhadiran-page',
+    screen: KetidakhadiranListPage,
+  },
+  [RouteDaftarTukin]: { id: 'daftar-tukin-page', screen: TukinListPage },
+  [RouteDaftarPerjadin]: { id: 'daftar-perjadin-page', screen: PerjadinListPage },
   [RoutePegawaiDetail]: {
     id: 'pegawai-detail-page',
     screen: PegawaiDetailPage,
     pushedOnly: true,
   },
-  [RoutePerjadinDetail]: { id: 'perjadin-detail-page', pushedOnly: true },
+  [RoutePerjadinDetail]: {
+    id: 'perjadin-detail-page',
+    screen: PerjadinDetailPage,
+    pushedOnly: true,
+  },
 };
 
 const PlaceholderTitles: Readonly<Record<string, string>> = {

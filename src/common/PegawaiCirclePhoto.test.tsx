@@ -58,11 +58,12 @@ beforeEach(async () => {
   server = await startRecordingServer();
   server.answer((request) => {
     const id = new URLSearchParams(request.body.toString()).get('UserId');
+    // Employee 6 has neither a photo nor a name.
     const photo = id === '5' ? '5.png' : '';
     return jsonReply({
       Status: 'Success',
       Message: '',
-      Data: { Id: Number(id), Nama: `Pegawai ${id}`, Photo: photo },
+      Data: { Id: Number(id), Nama: id === '5' ? 'Sari Wulandari' : '', Photo: photo },
     });
   });
 });
@@ -74,10 +75,15 @@ afterEach(async () => {
 describe('PegawaiCirclePhoto', () => {
   it('asks once per id and shares the answer between the views of that id', async () => {
     start();
-    expect(screen.getAllByRole('progressbar')).toHaveLength(3);
+    expect(screen.getAllByRole('progressbar', { name: 'Memuat foto' })).toHaveLength(3);
     await waitFor(() => expect(screen.getAllByRole('img')).toHaveLength(3));
     const sources = screen.getAllByRole('img').map((img) => img.getAttribute('src'));
     expect(sources).toEqual(['/ws/foto_pegawai/5.png', '/ws/foto_pegawai/5.png', PhotoPlaceholder]);
+    expect(screen.getAllByRole('img').map((img) => img.getAttribute('alt'))).toEqual([
+      'Foto Sari Wulandari',
+      'Foto Sari Wulandari',
+      'Foto pegawai',
+    ]);
     expect(askedIds()).toEqual(['5', '6']);
 
     // New cards for the same ids, and a screen pushed over the list and popped again.

@@ -15,12 +15,22 @@ export type CloseDialog = () => void;
 /** What dialogs need of the screen they are opened over. */
 export interface DialogContext {
   /** Shows a modal dialog; the returned function closes it. */
-  present(render: (close: CloseDialog) => ReactNode, label?: string): CloseDialog;
+  present(
+    render: (close: CloseDialog) => ReactNode,
+    label?: string,
+    options?: DialogOptions,
+  ): CloseDialog;
+}
+
+export interface DialogOptions {
+  /** An extra class for the dialog's box, for a dialog with its own shape (a bottom sheet). */
+  className?: string;
 }
 
 interface OpenDialog {
   id: number;
   label: string | undefined;
+  className: string | undefined;
   render: (close: CloseDialog) => ReactNode;
 }
 
@@ -36,9 +46,9 @@ export function DialogHost({ children }: { children: ReactNode }): ReactElement 
   const [open, setOpen] = useState<OpenDialog[]>([]);
   const api = useMemo<DialogContext>(
     () => ({
-      present(render, label) {
+      present(render, label, options) {
         const id = nextDialogId++;
-        setOpen((list) => [...list, { id, render, label }]);
+        setOpen((list) => [...list, { id, render, label, className: options?.className }]);
         return () => setOpen((list) => list.filter((d) => d.id !== id));
       },
     }),
@@ -51,6 +61,7 @@ export function DialogHost({ children }: { children: ReactNode }): ReactElement 
         <DialogFrame
           key={dialog.id}
           label={dialog.label}
+          className={dialog.className}
           close={() => setOpen((list) => list.filter((d) => d.id !== dialog.id))}
           render={dialog.render}
         />
@@ -61,10 +72,12 @@ export function DialogHost({ children }: { children: ReactNode }): ReactElement 
 
 function DialogFrame({
   label,
+  className,
   close,
   render,
 }: {
   label: string | undefined;
+  className: string | undefined;
   close: CloseDialog;
   render: (close: CloseDialog) => ReactNode;
 }): ReactElement {
@@ -80,7 +93,7 @@ function DialogFrame({
     <div className="kv-dialog-backdrop" onClick={stableClose}>
       <div
         ref={boxRef}
-        className="kv-dialog"
+        className={className ? `kv-dialog ${className}` : 'kv-dialog'}
         role="dialog"
         aria-modal="true"
         aria-label={label}

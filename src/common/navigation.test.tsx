@@ -81,6 +81,36 @@ describe('the screen stack', () => {
     expect(screen.getByTestId('screen-login')).toBeTruthy();
   });
 
+  it('push with dropBelow keeps only the covered screen alive below the new one', () => {
+    start();
+    act(() => nav.replace('/a'));
+    act(() => nav.push('/b'));
+    act(() => nav.push('/c', {}, { dropBelow: true }));
+    expect(unmounts.map((m) => m.split(':')[0]).sort()).toEqual(['a', 'login']);
+    const pages = document.querySelectorAll('.kv-stack-page');
+    expect([...pages].map((p) => p.getAttribute('data-path'))).toEqual(['/b', '/c']);
+    expect(window.location.pathname).toBe('/c');
+    // The covered screen is the same instance, shown again by a pop.
+    act(() => nav.pop());
+    expect(screen.getByTestId('screen-b').closest('.kv-stack-page')?.className).toBe(
+      'kv-stack-page',
+    );
+    expect(unmounts.filter((m) => m.startsWith('b:'))).toEqual([]);
+  });
+
+  it('a screen left by such a push and reached again by a replace never piles up', () => {
+    start();
+    act(() => nav.replace('/b'));
+    for (let trip = 0; trip < 20; trip++) {
+      act(() => nav.push('/a', {}, { dropBelow: true }));
+      act(() => nav.replace('/b'));
+    }
+    expect(document.querySelectorAll('.kv-stack-page').length).toBeLessThanOrEqual(2);
+    expect(mounts.length - unmounts.length).toBe(
+      document.querySelectorAll('.kv-stack-page').length,
+    );
+  });
+
   it('Back runs the top screen own handler; a screen below is not asked', () => {
     start();
     act(() => nav.replace('/b'));

@@ -11,9 +11,18 @@ export interface NavEntry {
   readonly args: RouteArgs;
 }
 
+export interface PushOptions {
+  /**
+   * Closes every screen below the current one first, so that only the screen the new one covers
+   * stays alive under it. For a screen that is left by a push and reached again by a replace,
+   * whose covered copies would otherwise pile up.
+   */
+  dropBelow?: boolean;
+}
+
 export interface Navigator {
   /** Opens a screen over the current one, which stays alive below it. */
-  push(path: string, args?: RouteArgs): void;
+  push(path: string, args?: RouteArgs, options?: PushOptions): void;
   /** Replaces the current screen by a fresh one, even on the same path. */
   replace(path: string, args?: RouteArgs): void;
   /** Closes the current screen and shows the one below. */
@@ -150,8 +159,9 @@ export function NavigatorHost({ render, resolve, nativeExit }: NavigatorHostProp
       }
     };
     const api: Navigator = {
-      push(path, args) {
-        setTop([...stackRef.current, newEntry(path, args)]);
+      push(path, args, options) {
+        const below = options?.dropBelow ? stackRef.current.slice(-1) : stackRef.current;
+        setTop([...below, newEntry(path, args)]);
       },
       replace(path, args) {
         setTop([...stackRef.current.slice(0, -1), newEntry(path, args)]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RefusedWithoutMessage, dataText, refusalText } from './replies';
+import { dataText, refusalText } from './replies';
 
 describe('dataText', () => {
   it.each([
@@ -21,8 +21,8 @@ describe('dataText', () => {
 describe('refusalText', () => {
   it.each([
     ['NIP tidak terdaftar', 'NIP tidak terdaftar'],
-    ['', RefusedWithoutMessage],
-    [undefined, RefusedWithoutMessage],
+    ['', 'Permintaan ditolak oleh layanan'],
+    [undefined, 'Permintaan ditolak oleh layanan'],
   ])('%j shows %j', (message, shown) => {
     expect(refusalText(message)).toBe(shown);
   });

@@ -61,14 +61,19 @@ function pointOf(position: { coords: { latitude: number; longitude: number } }):
 // A watch that ended (permission not given yet, service off) is opened again after this.
 const WatchRetryMs = 5000;
 
+// The plugin is a proxy that claims to have `then`: a promise must never resolve to it directly.
+type PluginLoader = () => Promise<{ plugin: GeolocationPlugin }>;
+
+// Loaded on first use, so the screens that never ask for a position do not carry it.
+const loadGeolocation: PluginLoader = () =>
+  import('@capacitor/geolocation').then((m) => ({ plugin: m.Geolocation }));
+
 /** On `@capacitor/geolocation`: the plugin on the phone, the browser's geolocation on the web. */
-export function capacitorLocation(): LocationPort {
+export function capacitorLocation(load: PluginLoader = loadGeolocation): LocationPort {
   const native = Capacitor.isNativePlatform();
-  // Loaded on first use, so the screens that never ask for a position do not carry it. The
-  // plugin is a proxy that claims to have `then`: a promise must never resolve to it directly.
   let loaded: Promise<{ plugin: GeolocationPlugin }> | undefined;
   const withPlugin = async <T>(work: (plugin: GeolocationPlugin) => Promise<T>): Promise<T> => {
-    loaded ??= import('@capacitor/geolocation').then((m) => ({ plugin: m.Geolocation }));
+    loaded ??= load();
     return work((await loaded).plugin);
   };
 
@@ -86,7 +91,9 @@ export function capacitorLocation(): LocationPort {
     try {
       return pointOf(await withPlugin((g) => g.getCurrentPosition()));
     } catch (error) {
-      throw new Error(locationFailureText(error), { cause: error });
+      // The platform's report (English on the phone, a bare object in a browser) stays out of
+      // the text: the user reads the Indonesian text alone.
+      throw new Error(locationFailureText(error));
     }
   }
 

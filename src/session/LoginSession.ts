@@ -23,23 +23,36 @@ export interface LoginSessionFields {
   readonly Password: string | undefined;
 }
 
+/** `SaveData`'s values, in the order every session operation handles them. */
+export type SaveDataArgs = [
+  Id: number | undefined,
+  Name: string | undefined,
+  FullName: string | undefined,
+  HakAkses: string | undefined,
+  IsNIK: boolean | undefined,
+  UnitKerjaId: number | undefined,
+  IsAllEselon: boolean | undefined,
+  Eselon1: string | undefined,
+  Eselon2: string | undefined,
+  Eselon3: string | undefined,
+  Eselon4: string | undefined,
+  IsCanQR: boolean | undefined,
+  Photo: string | undefined,
+  Password: string | undefined,
+];
+
+/** The session values of `SaveData`'s arguments, by position. */
+function valuesOf(args: SaveDataArgs): SessionValues {
+  return Object.fromEntries(sessionKeys.map((key, index) => [key, args[index]])) as SessionValues;
+}
+
+/** `SaveData`'s arguments for the values of one object. */
+function argsOf(values: SessionValues): SaveDataArgs {
+  return sessionKeys.map((key) => values[key]) as SaveDataArgs;
+}
+
 export interface LoginSessionType extends LoginSessionFields {
-  SaveData(
-    Id: number | undefined,
-    Name: string | undefined,
-    FullName: string | undefined,
-    HakAkses: string | undefined,
-    IsNIK: boolean | undefined,
-    UnitKerjaId: number | undefined,
-    IsAllEselon: boolean | undefined,
-    Eselon1: string | undefined,
-    Eselon2: string | undefined,
-    Eselon3: string | undefined,
-    Eselon4: string | undefined,
-    IsCanQR: boolean | undefined,
-    Photo: string | undefined,
-    Password: string | undefined,
-  ): Promise<void>;
+  SaveData(...values: SaveDataArgs): Promise<void>;
   ReadData(): Promise<void>;
   Clear(): Promise<void>;
   SavePassword(password: string): Promise<void>;
@@ -79,22 +92,12 @@ async function removeEvery(stores: SessionStores): Promise<unknown[]> {
   return failures;
 }
 
-class Session implements LoginSessionSingleton {
-  Id: number | undefined;
-  Name: string | undefined;
-  FullName: string | undefined;
-  HakAkses: string | undefined;
-  IsNIK: boolean | undefined;
-  UnitKerjaId: number | undefined;
-  IsAllEselon: boolean | undefined;
-  Eselon1: string | undefined;
-  Eselon2: string | undefined;
-  Eselon3: string | undefined;
-  Eselon4: string | undefined;
-  IsCanQR: boolean | undefined;
-  Photo: string | undefined;
-  Password: string | undefined;
+// The fields are the interface's: `#apply` sets every one of them, from the constructor on.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+interface Session extends LoginSessionFields {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+class Session implements LoginSessionSingleton {
   #pickStores: () => Promise<SessionStores>;
   #stores: Promise<SessionStores> | undefined;
   // Every operation starts when the one started before it has settled, so an unawaited Clear
@@ -113,38 +116,8 @@ class Session implements LoginSessionSingleton {
     this.#apply(startValues);
   }
 
-  SaveData(
-    Id: number | undefined,
-    Name: string | undefined,
-    FullName: string | undefined,
-    HakAkses: string | undefined,
-    IsNIK: boolean | undefined,
-    UnitKerjaId: number | undefined,
-    IsAllEselon: boolean | undefined,
-    Eselon1: string | undefined,
-    Eselon2: string | undefined,
-    Eselon3: string | undefined,
-    Eselon4: string | undefined,
-    IsCanQR: boolean | undefined,
-    Photo: string | undefined,
-    Password: string | undefined,
-  ): Promise<void> {
-    const values: SessionValues = {
-      Id,
-      Name,
-      FullName,
-      HakAkses,
-      IsNIK,
-      UnitKerjaId,
-      IsAllEselon,
-      Eselon1,
-      Eselon2,
-      Eselon3,
-      Eselon4,
-      IsCanQR,
-      Photo,
-      Password,
-    };
+  SaveData(...args: SaveDataArgs): Promise<void> {
+    const values = valuesOf(args);
     return this.#queue(async () => {
       const stored = encodeSession(values);
       let stores: SessionStores | undefined;
@@ -225,20 +198,8 @@ class Session implements LoginSessionSingleton {
   }
 
   #apply(values: SessionValues): void {
-    this.Id = values.Id;
-    this.Name = values.Name;
-    this.FullName = values.FullName;
-    this.HakAkses = values.HakAkses;
-    this.IsNIK = values.IsNIK;
-    this.UnitKerjaId = values.UnitKerjaId;
-    this.IsAllEselon = values.IsAllEselon;
-    this.Eselon1 = values.Eselon1;
-    this.Eselon2 = values.Eselon2;
-    this.Eselon3 = values.Eselon3;
-    this.Eselon4 = values.Eselon4;
-    this.IsCanQR = values.IsCanQR;
-    this.Photo = values.Photo;
-    this.Password = values.Password;
+    const fields = this as unknown as Record<SessionKey, unknown>;
+    for (const key of sessionKeys) fields[key] = values[key];
   }
 }
 
@@ -262,20 +223,5 @@ export function saveSessionValues(
   values: SessionValues,
   session: LoginSessionType = LoginSession,
 ): Promise<void> {
-  return session.SaveData(
-    values.Id,
-    values.Name,
-    values.FullName,
-    values.HakAkses,
-    values.IsNIK,
-    values.UnitKerjaId,
-    values.IsAllEselon,
-    values.Eselon1,
-    values.Eselon2,
-    values.Eselon3,
-    values.Eselon4,
-    values.IsCanQR,
-    values.Photo,
-    values.Password,
-  );
+  return session.SaveData(...argsOf(values));
 }

@@ -167,6 +167,23 @@ describe('web protected store', () => {
       await expect(store.remove('Password')).rejects.toThrow(message);
     });
 
+    it('a database whose values cannot be written there', async () => {
+      // Left behind in another shape: its values are keyed by a field, so a put by name fails.
+      const db = await request(
+        Object.assign(factory.open(secureDatabaseName, 1), {
+          onupgradeneeded(this: IDBOpenDBRequest) {
+            this.result.createObjectStore(keyStoreName);
+            this.result.createObjectStore(valueStoreName, { keyPath: 'name' });
+          },
+        }),
+      );
+      db.close();
+      const store = createWebProtectedStore({ indexedDB: factory });
+      await expect(store.set('Password', password)).rejects.toThrow(
+        'Penyimpanan aman gagal membaca atau menulis data',
+      );
+    });
+
     it('IndexedDB that throws when it is merely looked up', async () => {
       const denied: WebProtectedStoreOptions = {
         get indexedDB(): IDBFactory {

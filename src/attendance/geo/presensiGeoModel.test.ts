@@ -8,7 +8,6 @@ import { fakeGeocoder } from '../../platform/geocoderFake';
 import type { GeoPoint, LocationPermission } from '../../platform/location';
 import { fakeLocation } from '../../platform/locationFake';
 import type { FakeLocation } from '../../platform/locationFake';
-import { NoLogAbsensiId } from '../shared/presensiReply';
 import type { MapController } from './mapObjects';
 import { PresensiGeoModel } from './presensiGeoModel';
 import type { PresensiGeoDeps } from './presensiGeoState';
@@ -325,7 +324,9 @@ describe('position fixes', () => {
     expect(model.state.distance).toBe(-1);
     await vi.waitFor(() => expect(model.state.officesLoaded).toBe(true));
     expect(model.state).toMatchObject({ distance: 80, nearestOfficeId: 1 });
-    expect(model.state.markers.map((m) => m.id)).toEqual(['Loading']);
+    expect(model.state.markers.map((m) => [m.id, m.title])).toEqual([
+      ['Loading', 'Loading Lokasi'],
+    ]);
     // No address is looked up before the map exists.
     expect(geocoder.asked).toEqual([]);
     model.dispose();
@@ -421,7 +422,12 @@ describe('submission', () => {
     replies.addpresensi = reply;
     const { model, seen } = await ready();
     await model.DoPresensi();
-    expect(seen.flushes).toEqual([[NoLogAbsensiId, 'Error']]);
+    expect(seen.flushes).toEqual([
+      [
+        'Presensi tidak dapat dilanjutkan: layanan tidak mengirim nomor log presensi. Coba lagi.',
+        'Error',
+      ],
+    ]);
     expect(seen.dialogs).toEqual([]);
     expect(model.state).toMatchObject({ logAbsensiId: '', isLoading: false });
     model.dispose();
@@ -443,7 +449,10 @@ describe('submission', () => {
     model.setSelectedStatus('WFH');
     model.setKeterangan('rumah');
     await model.DoPresensi();
-    expect(seen.snacks).toEqual([SettingsNotLoaded, SettingsNotLoaded]);
+    expect(seen.snacks).toEqual([
+      'Pengaturan presensi belum termuat. Buka kembali halaman ini.',
+      'Pengaturan presensi belum termuat. Buka kembali halaman ini.',
+    ]);
     model.setSelectedStatus('Dinas Luar');
     await model.DoPresensi();
     expect(sentOps().filter((op) => op === 'addpresensi')).toHaveLength(1);

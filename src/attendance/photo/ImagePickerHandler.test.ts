@@ -11,11 +11,13 @@ import type { CropRect } from './photoPixels';
 
 const picture = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
 
+type Answer = FakePick | Promise<FakePick>;
+
 function setup(
-  pick: FakePick | Promise<FakePick>,
+  pick: Answer | (() => Answer),
   crop: Promise<CropRect | undefined> = Promise.resolve(undefined),
 ) {
-  const camera = fakeCamera(() => pick);
+  const camera = fakeCamera(() => (typeof pick === 'function' ? pick() : pick));
   const cropRequests: Blob[] = [];
   const cropper: ImageCropper = {
     crop(source) {
@@ -123,5 +125,59 @@ describe('the pipeline', () => {
     await handler.openCamera();
     await vi.advanceTimersByTimeAsync(0);
     expect(cropRequests).toEqual([picture]);
+  });
+});
+
+describe('the camera view', () => {
+  /** A camera that answers when the test says so. */
+  function later(): { pick: Promise<FakePick>; answer: (pick: FakePick) => void } {
+    let answer: (pick: FakePick) => void = () => {};
+    const pick = new Promise<FakePick>((resolve) => {
+      answer = resolve;
+    });
+    return { pick, answer };
+  }
+
+  it.each([
+    { tap: 'openCamera', shown: true },
+    { tap: 'openGallery', shown: false },
+  ] as const)('$tap: a camera view over the screen is $shown while it waits', async (c) => {
+    const { pick, answer } = later();
+    const { handler } = setup(pick);
+    const changes = vi.fn();
+    handler.subscribe(changes);
+    void handler[c.tap]();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(handler.isCameraShown).toBe(c.shown);
+    answer('cancel');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(handler.isCameraShown).toBe(false);
+    expect(changes).toHaveBeenCalledTimes(c.shown ? 2 : 0);
+  });
+
+  it('closing it ends the pick at once, and an answer the camera gives afterwards is dropped', async () => {
+    const { pick, answer } = later();
+    const { cropRequests, received, handler } = setup(pick);
+    const done = handler.openCamera();
+    await vi.advanceTimersByTimeAsync(0);
+    handler.closeCamera();
+    await expect(done).resolves.toBeUndefined();
+    expect(handler.isCameraShown).toBe(false);
+    answer(picture);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([cropRequests, received]).toEqual([[], []]);
+  });
+
+  it('the camera opened again after a close reaches the cropper', async () => {
+    let next: Answer = new Promise(() => {});
+    const { camera, cropRequests, handler } = setup(() => next);
+    void handler.openCamera();
+    await vi.advanceTimersByTimeAsync(0);
+    handler.closeCamera();
+    next = Promise.resolve(picture);
+    await handler.openCamera();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cropRequests).toEqual([picture]);
+    expect(camera.picks).toEqual(['camera', 'camera']);
   });
 });

@@ -24,6 +24,9 @@ export interface CroppedPicture {
  */
 export class ImagePickerHandler implements ChooserActions {
   dialog: ImagePickerDialog | undefined;
+  /** The picks under way, each with whether its camera view is over the screen. */
+  private readonly picks = new Map<AbortController, { cameraView: boolean }>();
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly listener: ImagePickerListener,
@@ -40,6 +43,21 @@ export class ImagePickerHandler implements ChooserActions {
   showDialog(): void {
     this.dialog?.getImage();
   }
+
+  /** Whether a pick's camera view covers the screen. */
+  get isCameraShown(): boolean {
+    return [...this.picks.values()].some((pick) => pick.cameraView);
+  }
+
+  /** Ends every pick under way: the camera views close and no photo comes of them. */
+  closeCamera(): void {
+    for (const controller of this.picks.keys()) controller.abort();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
   openCamera(): Promise<void> {
     return this.pick('camera');
@@ -78,12 +96,28 @@ export class ImagePickerHandler implements ChooserActions {
   private async pick(source: ImageSource): Promise<void> {
     // The chooser starts closing at once; the picker does not wait for it to finish.
     this.dialog?.dismissDialog();
+    const controller = new AbortController();
+    const pick = { cameraView: false };
+    this.picks.set(controller, pick);
     let image: PickedImage | undefined;
     try {
-      image = await this.camera.pickImage(source);
+      image = await this.camera.pickImage(source, {
+        signal: controller.signal,
+        onCameraView: () => {
+          pick.cameraView = true;
+          this.notify();
+        },
+      });
     } catch {
       return;
+    } finally {
+      this.picks.delete(controller);
+      if (pick.cameraView) this.notify();
     }
     void this.cropImage(image);
+  }
+
+  private notify(): void {
+    this.listeners.forEach((listener) => listener());
   }
 }

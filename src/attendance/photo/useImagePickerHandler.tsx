@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
+import { useBackHandler } from '../../common/navigation';
 import type { CameraPort } from '../../platform/camera';
 import { AnimationController } from './animation';
 import { ImagePickerDialogView } from './ImagePickerDialog';
@@ -50,12 +51,15 @@ export function useImagePickerHandler(
       mounted.current = false;
       parts.controller.dispose();
       parts.handler.dialog?.navigationPage();
+      // A camera view left open would stay over the next screen and swallow its photo.
+      parts.handler.closeCamera();
     };
   }, [parts]);
 
   const view = useMemo(
     () => (
       <>
+        <CameraViewBack handler={parts.handler} />
         {parts.handler.dialog && <ImagePickerDialogView dialog={parts.handler.dialog} />}
         <PhotoCropperView cropper={parts.cropper} />
       </>
@@ -63,4 +67,11 @@ export function useImagePickerHandler(
     [parts],
   );
   return { handler: parts.handler, view };
+}
+
+/** Back, while a camera view covers the screen, closes that view and stays on the screen. */
+function CameraViewBack({ handler }: { handler: ImagePickerHandler }): null {
+  const shown = useSyncExternalStore(handler.subscribe, () => handler.isCameraShown);
+  useBackHandler(() => handler.closeCamera(), shown);
+  return null;
 }

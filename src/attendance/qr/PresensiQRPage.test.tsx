@@ -9,7 +9,6 @@ import { LoginSession } from '../../session/LoginSession';
 import { createMemoryStores } from '../../session/memoryStores';
 import { createFakeQrScanner } from '../../platform/qrScannerFake';
 import type { FakeQrScanner } from '../../platform/qrScannerFake';
-import { NoLogAbsensiId } from '../shared/presensiReply';
 import { renderScreen } from '../../test/renderScreen';
 import PresensiQRPage from './PresensiQRPage';
 
@@ -178,7 +177,7 @@ describe('the QR attendance screen', () => {
     [
       'a "Success" without a log id is no attendance',
       success('Presensi berhasil disimpan : 07:45:10', {}),
-      NoLogAbsensiId,
+      'Presensi tidak dapat dilanjutkan: layanan tidak mengirim nomor log presensi. Coba lagi.',
     ],
   ])('%s in a red flush bar and keeps the first face for another scan', async (_n, reply, text) => {
     replyWith(reply);
@@ -211,23 +210,37 @@ describe('the QR attendance screen', () => {
     expect(screen.getByTestId('screen-screenHome')).toBeTruthy();
   });
 
-  it.each([
+  const leavings = [
     ['left for home', () => nav.replace('/screenHome')],
     ['left by a logout', () => DoLogOut(nav)],
-  ])('a screen %s stops its scan and drops a code read after it', async (_n, leave) => {
-    start(createFakeQrScanner({ honoursAbort: false }));
-    await waitFor(() => expect(scanner.isOpen).toBe(true));
-    act(() => leave());
-    await act(async () => scanner.answer(Code));
-    await settle();
-    expect(server.received).toHaveLength(0);
-  });
+  ] as const;
+  it.each(leavings)(
+    'a screen %s stops its scan and drops a code read after it',
+    async (_n, leave) => {
+      start(createFakeQrScanner({ honoursAbort: false }));
+      await waitFor(() => expect(scanner.isOpen).toBe(true));
+      act(() => leave());
+      await act(async () => scanner.answer(Code));
+      await settle();
+      expect(server.received).toHaveLength(0);
+    },
+  );
 
-  it.each([
-    ['left for home', () => nav.replace('/screenHome')],
-    ['left by a logout', () => DoLogOut(nav)],
-  ])('a screen %s while the reply is awaited shows nothing of it', async (_n, leave) => {
-    replyWith({ ...success('Presensi berhasil disimpan : 07:45:10'), delayMs: 100 });
+  // A refusal has no dialog of its own to drop it: only the screen's own check stands between
+  // it and a flush bar over whatever screen came next.
+  const lateReplies = [
+    ['success', success('Presensi berhasil disimpan : 07:45:10')],
+    [
+      'refusal',
+      jsonReply({ Status: 'Error', Message: 'Perangkat presensi "X" tidak dikenal', Data: null }),
+    ],
+  ] as const;
+  it.each(
+    leavings.flatMap(([way, leave]) =>
+      lateReplies.map(([kind, reply]) => [way, kind, leave, reply] as const),
+    ),
+  )('a screen %s while the %s is awaited shows nothing of it', async (_n, _kind, leave, reply) => {
+    replyWith({ ...reply, delayMs: 100 });
     start();
     await answerScan(Code);
     await waitFor(() => expect(overlay()).not.toBeNull());

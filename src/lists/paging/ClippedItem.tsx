@@ -29,7 +29,7 @@ function useCardOutline(): [(element: HTMLElement | null) => void, string | unde
  * One row of a list (`BuildCard`): the card on its notched outline, sliding in from the right,
  * with the employee's round photo over the notch. The first line (star, name, ordinal) is the
  * same on every list; `children` are the list's own lines. The whole card is one tap target;
- * `menu` sits on the card beside it (the travel list's).
+ * `menu` (the travel list's) has its own line at the card's foot, outside the tap target.
  */
 export function ClippedItem({
   index,

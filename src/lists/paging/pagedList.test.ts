@@ -182,6 +182,18 @@ describe('a paged list', () => {
     },
   );
 
+  it("the service's message for a day without data goes when another day is asked for", async () => {
+    answer = () => jsonReply({ Status: 'Success', Message: 'Tidak ada yang absen', Data: null });
+    const { list } = setUp({ startsWithoutList: true });
+    await list.getData(1);
+    expect(list.state.emptyMessage).toBe('Tidak ada yang absen');
+    answer = () => ({ status: 500, body: '<html>oops</html>', contentType: 'text/html' });
+    list.setSearchQuery('x');
+    expect(list.state.emptyMessage).toBe('');
+    await list.getData(1);
+    expect(list.state).toMatchObject({ loadedItems: undefined, emptyMessage: '' });
+  });
+
   it('a reply that comes after the view has gone touches nothing', async () => {
     answer = () => page(1, 1, '', 60);
     const { list, errors } = setUp();

@@ -167,7 +167,8 @@ export class PagedList<T> {
   #restart(change: Partial<PagedListState<T>>): void {
     this.#generation += 1;
     const items = this.#state.loadedItems === undefined ? undefined : [];
-    this.#set({ ...change, loadedItems: items, currentPage: 1 });
+    // The service's message belonged to the query or day that is no longer shown.
+    this.#set({ ...change, loadedItems: items, currentPage: 1, emptyMessage: '' });
   }
 
   #apply(pageNumber: number, result: RequestPagingListResult): void {

@@ -1,0 +1,104 @@
+import { useCallback, useRef } from 'react';
+import type { ReactElement } from 'react';
+import type { PostRequestResult } from '../../api/results';
+import { failureText } from '../../api/transport';
+import { useDialogContext } from '../../common/dialog';
+import type { CloseDialog } from '../../common/dialog';
+import { ShowFlushbar, Status, useMessageContext } from '../../common/messages';
+import { useService } from '../../common/service';
+import { useVisit } from '../../common/visit';
+
+export const ConfirmTitle = 'Batalkan Perjadin';
+export const ConfirmText = 'Apakah Anda yakin akan membatalkan perjalanan dinas pada tanggal ini?';
+export const CancelledText = 'Perjalanan Dinas telah dibatalkan';
+/** Shown when the service refuses a cancellation without saying why. */
+export const RefusedWithoutMessage = 'Pembatalan ditolak oleh layanan';
+
+export interface BatalkanPerjadin {
+  /**
+   * Asks whether to cancel journey `PerjadinId` (decimal). Without one the dialog still opens,
+   * but its "Batalkan" sends nothing.
+   */
+  showConfirmDeleteDialog(PerjadinId: string | undefined): void;
+}
+
+function ConfirmDeleteDialog({
+  close,
+  onBatalkan,
+}: {
+  close: CloseDialog;
+  onBatalkan: () => void;
+}): ReactElement {
+  return (
+    <div className="kv-confirm">
+      <h2 className="kv-dialog-title">{ConfirmTitle}</h2>
+      <p className="kv-confirm-text">{ConfirmText}</p>
+      <div className="kv-confirm-actions">
+        <button type="button" className="kv-text-button" onClick={close}>
+          Cancel
+        </button>
+        <button type="button" className="kv-text-button" onClick={onBatalkan}>
+          Batalkan
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The cancellation of a journey, from a card of the travel list or from its detail screen.
+ * The dialog stays open while the request runs and after a refusal; after a success it is
+ * closed before `onCancelled` opens the fresh list, so nothing is left over it. One
+ * cancellation at a time: "Batalkan" pressed again while one is outstanding sends nothing.
+ */
+export function useBatalkanPerjadin(onCancelled: () => void): BatalkanPerjadin {
+  const visit = useVisit();
+  const service = useService();
+  const messages = useMessageContext();
+  const dialogs = useDialogContext();
+  const outstanding = useRef(false);
+  const cancelled = useRef(onCancelled);
+  cancelled.current = onCancelled;
+
+  const DoBatalkanPerjadin = useCallback(
+    async (PerjadinId: string | undefined, close: CloseDialog): Promise<void> => {
+      if (PerjadinId === undefined || outstanding.current) return;
+      outstanding.current = true;
+      let result: PostRequestResult;
+      try {
+        result = await service.Perjadin.DeletePerjadin(PerjadinId);
+      } catch (error) {
+        if (visit.isOpen()) ShowFlushbar(messages, failureText(error), Status.Error);
+        return;
+      } finally {
+        outstanding.current = false;
+      }
+      if (!visit.isOpen()) return;
+      if (result.Status === 'Success') {
+        close();
+        ShowFlushbar(messages, CancelledText, Status.Success);
+        cancelled.current();
+      } else {
+        ShowFlushbar(messages, result.Message || RefusedWithoutMessage, Status.Error);
+      }
+    },
+    [messages, service, visit],
+  );
+
+  const showConfirmDeleteDialog = useCallback(
+    (PerjadinId: string | undefined): void => {
+      dialogs?.present(
+        (close) => (
+          <ConfirmDeleteDialog
+            close={close}
+            onBatalkan={() => void DoBatalkanPerjadin(PerjadinId, close)}
+          />
+        ),
+        ConfirmTitle,
+      );
+    },
+    [DoBatalkanPerjadin, dialogs],
+  );
+
+  return { showConfirmDeleteDialog };
+}
