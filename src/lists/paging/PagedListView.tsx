@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { ReactElement, ReactNode } from 'react';
-import { observeElementOffset, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import type { Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { usePage } from '../../common/navigation';
 import { NoData } from './paging';
 import type { PagedListView as ListState } from './usePagedList';
@@ -65,27 +64,6 @@ export function PagedListBody<T>({
 // A card is about this tall before it has been measured.
 const EstimatedRowHeight = 170;
 
-// A list under a pushed screen is not displayed, so it measures as nothing and scrolls to 0.
-// Passing that on would shrink every row and move the list; it keeps what it had instead.
-const isDisplayed = (instance: Virtualizer<HTMLDivElement, Element>): boolean =>
-  (instance.scrollElement?.getClientRects().length ?? 0) > 0;
-
-const observeShownRect = (
-  instance: Virtualizer<HTMLDivElement, Element>,
-  cb: (rect: { width: number; height: number }) => void,
-): (() => void) | undefined =>
-  observeElementRect(instance, (rect) => {
-    if (isDisplayed(instance)) cb(rect);
-  });
-
-const observeShownOffset = (
-  instance: Virtualizer<HTMLDivElement, Element>,
-  cb: (offset: number, isScrolling: boolean) => void,
-): (() => void) | undefined =>
-  observeElementOffset(instance, (offset, isScrolling) => {
-    if (isDisplayed(instance)) cb(offset, isScrolling);
-  });
-
 function CardList<T>({
   list,
   items,
@@ -104,19 +82,18 @@ function CardList<T>({
     getScrollElement: () => scroller.current,
     estimateSize: () => EstimatedRowHeight,
     overscan: 2,
-    observeElementRect: observeShownRect,
-    observeElementOffset: observeShownOffset,
-    // Covered, the rows keep the sizes they were measured at.
-    useCachedMeasurements: !isTop,
   });
 
-  // A screen pushed over the list hides it; back on top, the list is where it was left. The
-  // offset is the one kept by the last scroll: once hidden the element reads 0.
+  // A screen pushed over the list hides it; back on top, the list is where it was left.
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (!element || !isTop) return;
-    if (savedOffset.current > 0 && element.scrollTop !== savedOffset.current) {
-      element.scrollTop = savedOffset.current;
+    if (!element) return;
+    if (isTop) {
+      if (savedOffset.current > 0 && element.scrollTop !== savedOffset.current) {
+        element.scrollTop = savedOffset.current;
+      }
+    } else {
+      savedOffset.current = element.scrollTop;
     }
   }, [isTop]);
 
