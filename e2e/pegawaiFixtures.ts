@@ -127,27 +127,6 @@ export async function scrollStepwise(
   expect(await done()).toBe(true);
 }
 
-/** Every card name that appears on the employee list from now on, even for a moment. */
-export async function recordCardNames(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen = new Set<string>();
-    const record = (): void => {
-      document
-        .querySelectorAll('#daftar-pegawai-page .kv-card-name')
-        .forEach((n) => seen.add(n.textContent ?? ''));
-    };
-    record();
-    new MutationObserver(record).observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-    (window as unknown as { seenCardNames: Set<string> }).seenCardNames = seen;
-  });
-  return () =>
-    page.evaluate(() => [...(window as unknown as { seenCardNames: Set<string> }).seenCardNames]);
-}
-
 /** The replies of the employee-list requests from now on, in the order they came. */
 export function watchReplies(page: Page): ListReply[] {
   const replies: ListReply[] = [];

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
+import { watchShown } from './neverShown';
 import {
   budiForm,
   cardNames,
@@ -9,7 +10,6 @@ import {
   listPage,
   openEmployeeList,
   ordinals,
-  recordCardNames,
   recordIds,
   scrollStepwise,
   scrollToEnd,
@@ -250,25 +250,28 @@ test.describe('the employee list', () => {
     page,
   }) => {
     const sent = watchRequests(page);
-    let slowed = false;
+    // The unfiltered first page, answered late: its names must never reach the list.
+    let stale: string[] | undefined;
     await page.route(ListOp, async (route) => {
       const response = await route.fetch();
-      if (!slowed) {
-        slowed = true;
+      if (stale === undefined) {
+        const reply = (await response.json()) as ListReply;
+        stale = reply.Data.Items.map((item) => item.Nama).filter((n) => n !== 'Budi Santoso');
         await new Promise((resolve) => setTimeout(resolve, 1500));
       }
       await route.fulfill({ response });
     });
     await openEmployeeList(page);
     await expect(listPage(page).getByRole('progressbar', { name: 'Memuat data' })).toBeVisible();
-    const seen = await recordCardNames(page);
+    const watch = await watchShown(page);
     await button(page, 'Cari').click();
     await searchField(page).pressSequentially('budi');
     expect(listForms(sent)).toEqual([budiForm(1)]);
     await expect(cardNames(page)).toHaveText(['Budi Santoso']);
     await settle(page);
     expect(listForms(sent)).toEqual([budiForm(1), budiForm(1, 'budi')]);
-    expect(await seen()).toEqual(['Budi Santoso']);
+    expect(stale).toHaveLength(10);
+    await watch.expectNever(...(stale ?? []));
   });
 
   test('each employee’s record is asked for once a visit, not again when its row comes back', async ({
