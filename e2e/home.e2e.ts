@@ -234,7 +234,8 @@ test.describe('home screen', () => {
   }
 
   const destinations = [
-    { name: 'Info Pegawai', place: 'tile', url: /\/screenInfoPegawai$/, shows: 'Info Pegawai' },
+    // The profile's app bar carries the app's name, not a title.
+    { name: 'Info Pegawai', place: 'tile', url: /\/screenInfoPegawai$/, shows: 'Kalvora' },
     {
       name: 'Presensi (GeoTagging)',
       place: 'tile',
