@@ -304,4 +304,22 @@ test.describe('the employee detail screen', () => {
     await page.mouse.click(x, y);
     await expect(info(page).getByRole('navigation', { name: 'Menu navigasi' })).toBeVisible();
   });
+
+  test('a drawer destination from a detail over a list leaves no hidden list behind', async ({
+    page,
+  }) => {
+    await openEmployeeList(page, Budi);
+    await expect(cards(page).first()).toBeVisible();
+    await cards(page).first().locator('.kv-card-tap').click();
+    await expect(detail(page).getByTestId('detail-name')).not.toHaveText('');
+    await expect(page.locator('.kv-stack-page')).toHaveCount(2);
+    await detail(page).getByRole('button', { name: 'Buka menu' }).click();
+    await page
+      .getByRole('navigation', { name: 'Menu navigasi' })
+      .getByRole('button', { name: 'Daftar Presensi' })
+      .click();
+    await expect(page).toHaveURL(/\/screenDaftarPresensi$/);
+    await expect(page.locator('.kv-stack-page')).toHaveCount(1);
+    await expect(page.locator('#daftar-pegawai-page')).toHaveCount(0);
+  });
 });

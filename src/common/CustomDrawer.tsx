@@ -220,7 +220,9 @@ function CustomDrawerState({
             <div key={destination.route} className="kv-drawer-destination">
               {index > 0 && <div className="kv-drawer-divider" aria-hidden="true" />}
               {buildCard(destination.label, destination.icon, () =>
-                nav.replace(destination.route, routeArgs(destination.route)),
+                // The destination takes the place of the whole stack: a list left hidden under
+                // a detail could never be shown again, so it is not kept alive either.
+                nav.resetTo(destination.route, routeArgs(destination.route)),
               )}
             </div>
           ))}

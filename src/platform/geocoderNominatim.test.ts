@@ -75,18 +75,13 @@ describe('addressesFromNominatim', () => {
 
 describe('nominatimGeocoder', () => {
   let server: RecordingServer;
-  const arrivals: number[] = [];
   beforeAll(async () => {
     server = await startRecordingServer();
   });
   afterAll(() => server.close());
   beforeEach(() => {
     server.received.length = 0;
-    arrivals.length = 0;
-    server.answer(() => {
-      arrivals.push(Date.now());
-      return jsonReply(GAMBIR);
-    });
+    server.answer(() => jsonReply(GAMBIR));
   });
 
   const point = (i: number): { latitude: number; longitude: number } => ({
@@ -120,7 +115,18 @@ describe('nominatimGeocoder', () => {
   });
 
   it('sends the first and the newest of a burst, a rate interval apart', async () => {
-    const geocoder = nominatimGeocoder({ baseUrl: server.origin, minIntervalMs: 300 });
+    // The spacing is the client's: its own send times, not arrivals that a slow first
+    // connection can bring closer together.
+    const sends: number[] = [];
+    const timedFetch: typeof fetch = (input, init) => {
+      sends.push(performance.now());
+      return fetch(input, init);
+    };
+    const geocoder = nominatimGeocoder({
+      baseUrl: server.origin,
+      minIntervalMs: 300,
+      fetch: timedFetch,
+    });
     const answers = await Promise.all([0, 1, 2, 3].map((i) => geocoder.reverse(point(i))));
     expect(answers.map((a) => (a === Skipped ? a : 'address'))).toEqual([
       'address',
@@ -131,7 +137,8 @@ describe('nominatimGeocoder', () => {
     expect(
       server.received.map((r) => new URL(r.url, server.origin).searchParams.get('lat')),
     ).toEqual([String(point(0).latitude), String(point(3).latitude)]);
-    expect((arrivals[1] ?? 0) - (arrivals[0] ?? 0)).toBeGreaterThanOrEqual(290);
+    expect(sends).toHaveLength(2);
+    expect((sends[1] ?? 0) - (sends[0] ?? 0)).toBeGreaterThanOrEqual(299);
   });
 
   it('does not start the next request before the one under way has answered', async () => {
