@@ -1,23 +1,5 @@
 // The home screen's clock texts. Fixed Indonesian names, on the device's local time.
-
-/** Indexed by `Date.getDay()`: Sunday first. */
-export const DayNames = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'] as const;
-
-/** Indexed by `Date.getMonth()`. */
-export const MonthNames = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-] as const;
+import { DayNames, MonthNames } from '../common/indonesianNames';
 
 export interface JamTexts {
   dateText: string;

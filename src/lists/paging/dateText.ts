@@ -1,5 +1,6 @@
 // The texts of a list's day: what the request carries, what the header shows, what the date
 // pickers read and write. All of them are on the local clock.
+import { DayNames, MonthNames, shortName } from '../../common/indonesianNames';
 
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
@@ -73,26 +74,11 @@ export function readTypedDate(
   return { date };
 }
 
-const DayShort = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'] as const;
-const MonthShort = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'Mei',
-  'Jun',
-  'Jul',
-  'Agu',
-  'Sep',
-  'Okt',
-  'Nov',
-  'Des',
-] as const;
-
 /** The day the calendar dialog's header shows: "Sen, 15 Jun 2020". */
 export function headlineText(date: Date): string {
   return (
-    `${DayShort[date.getDay()]}, ${date.getDate()} ${MonthShort[date.getMonth()]} ` +
+    `${shortName(DayNames[date.getDay()] ?? '')}, ${date.getDate()} ` +
+    `${shortName(MonthNames[date.getMonth()] ?? '')} ` +
     date.getFullYear()
   );
 }

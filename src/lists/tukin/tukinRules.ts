@@ -1,22 +1,10 @@
 // The allowance screen's own rules: the period offered, the deduction cards' colour and times,
 // and when a horizontal drag turns the tab page.
+import { MonthNames } from '../../common/indonesianNames';
 import type { PotonganListItem } from './Tukin';
 
 /** Months 1 to 12 as the service names them. */
-export const BulanList = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-] as const;
+export const BulanList = MonthNames;
 
 /** How many years the year selector offers, the current one first. */
 export const TahunCount = 11;

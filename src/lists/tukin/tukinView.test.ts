@@ -69,7 +69,9 @@ describe('opening', () => {
     expect(view.state.isLoading).toBe(true);
     await opened;
     expect(sent()).toEqual(['Tahun=2024&Bulan=Maret&PegawaiId=7']);
-    expect(server.received[0]?.url).toBe('/ws/Restful.aspx?op=getTukinlist');
+    const url = new URL(server.received[0]?.url ?? '', server.origin);
+    expect(url.pathname).toBe('/ws/Restful.aspx');
+    expect([...url.searchParams]).toEqual([['op', 'getTukinlist']]);
     expect(view.state.isLoading).toBe(false);
     expect(shown(view)).toBe('Rp Maret 2024');
     expect(view.state.potonganItems?.map((p) => p.Tanggal)).toEqual(['Maret 2024']);
