@@ -322,4 +322,12 @@ test.describe('the employee detail screen', () => {
     await expect(page.locator('.kv-stack-page')).toHaveCount(1);
     await expect(page.locator('#daftar-pegawai-page')).toHaveCount(0);
   });
+
+  test('"Info Pegawai" opened from its address is the signed-in user\'s own', async ({ page }) => {
+    await signIn(page, Budi);
+    await page.goto('/screenInfoPegawai');
+    await expect(info(page).getByTestId('detail-name')).toHaveText(Budi.fullName);
+    await page.reload();
+    await expect(info(page).getByTestId('detail-name')).toHaveText(Budi.fullName);
+  });
 });

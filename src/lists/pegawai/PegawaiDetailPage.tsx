@@ -2,7 +2,8 @@ import { Fragment, useState } from 'react';
 import type { ReactElement } from 'react';
 import type { RouteArgs } from '../../common/navigation';
 import { usePage } from '../../common/navigation';
-import { PhotoPlaceholder, pegawaiPhotoUrl } from '../../common/PegawaiCirclePhoto';
+import { ProfilePhoto } from '../../common/ProfilePhoto';
+import { routeArgs } from '../../common/routeArgs';
 import { RouteInfoPegawai } from '../../common/routes';
 import { SignedInPage } from '../../common/SignedInPage';
 import { detailName, detailPhoto, detailRows, readDetailArgs } from './pegawaiDetail';
@@ -14,31 +15,6 @@ function Separator(): ReactElement {
   return <div className="kv-profil-separator" role="separator" />;
 }
 
-/** The grey circle shown for a person without a photo (or whose photo cannot be loaded). */
-function PlaceholderCircle(): ReactElement {
-  return (
-    <div className="kv-profil-nophoto" data-testid="detail-nophoto">
-      <img src={PhotoPlaceholder} width={70} height={70} alt="Tidak ada foto" />
-    </div>
-  );
-}
-
-function DetailPhoto({ photo, name }: { photo: string | undefined; name: string }): ReactElement {
-  const url = pegawaiPhotoUrl(photo);
-  const [broken, setBroken] = useState<string | undefined>(undefined);
-  if (!url || broken === url) return <PlaceholderCircle />;
-  return (
-    <img
-      className="kv-profil-photo"
-      src={url}
-      width={160}
-      height={160}
-      alt={name ? `Foto ${name}` : 'Foto pegawai'}
-      onError={() => setBroken(url)}
-    />
-  );
-}
-
 function DetailCard({ record }: { record: DetailRecord }): ReactElement {
   const name = detailName(record);
   return (
@@ -48,7 +24,7 @@ function DetailCard({ record }: { record: DetailRecord }): ReactElement {
       </h2>
       <Separator />
       <div className="kv-profil-photo-slot">
-        <DetailPhoto photo={detailPhoto(record)} name={name} />
+        <ProfilePhoto photo={detailPhoto(record)} name={name} />
       </div>
       <Separator />
       {detailRows(record).map(({ label, value }) => (
@@ -81,7 +57,14 @@ export default function PegawaiDetailPage({
   args: RouteArgs;
 }): ReactElement {
   const { entry } = usePage();
-  const [detail] = useState(() => readDetailArgs(title, args));
+  // "Info Pegawai" opened from its address (a reload, a typed link) has no arguments: it is the
+  // signed-in user's own, as the route table would have built it.
+  const [detail] = useState(() =>
+    readDetailArgs(
+      title,
+      entry.path === RouteInfoPegawai && args.id === undefined ? routeArgs(RouteInfoPegawai) : args,
+    ),
+  );
   const state = usePegawaiDetail(detail);
   return (
     <SignedInPage

@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import type { RouteArgs } from '../../common/navigation';
-import { PhotoPlaceholder, pegawaiPhotoUrl } from '../../common/PegawaiCirclePhoto';
+import { ProfilePhoto } from '../../common/ProfilePhoto';
 import { SignedInPage } from '../../common/SignedInPage';
 import { usePerjadinDetail } from './usePerjadinDetail';
 import './perjadin.css';
@@ -12,35 +11,6 @@ export const DetailHeading = 'Perjalanan Dinas';
 
 function _buildFullLineSeperator(): ReactElement {
   return <div className="kv-detail-separator" role="separator" />;
-}
-
-/** The traveller's photo, or the grey circle with the placeholder when there is none. */
-function TravellerPhoto({
-  photo,
-  name,
-}: {
-  photo: string | undefined;
-  name: string;
-}): ReactElement {
-  const url = pegawaiPhotoUrl(photo);
-  const [broken, setBroken] = useState<string | undefined>(undefined);
-  if (url && broken !== url) {
-    return (
-      <img
-        className="kv-detail-photo"
-        src={url}
-        width={160}
-        height={160}
-        alt={name ? `Foto ${name}` : 'Foto pegawai'}
-        onError={() => setBroken(url)}
-      />
-    );
-  }
-  return (
-    <div className="kv-detail-nophoto" data-testid="detail-nophoto">
-      <img src={PhotoPlaceholder} width={70} height={70} alt="Tidak ada foto" />
-    </div>
-  );
 }
 
 function DetailRow({ label, value }: { label: string; value: string }): ReactElement {
@@ -82,7 +52,7 @@ export default function PerjadinDetailPage({ args }: { args: RouteArgs }): React
           </div>
           {_buildFullLineSeperator()}
           <div className="kv-detail-photo-box">
-            <TravellerPhoto photo={record?.Photo} name={name} />
+            <ProfilePhoto photo={record?.Photo} name={name} />
           </div>
           {_buildFullLineSeperator()}
           <DetailRow label="NIK : " value={record?.NIK ?? ''} />
