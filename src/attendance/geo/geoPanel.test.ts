@@ -35,7 +35,10 @@ describe('the status panel', () => {
       accuracy: undefined,
       verdicts: undefined,
     });
-    expect(view({ fixQuality: undefined }).waiting).toEqual([MenungguPosisi]);
+    expect(view({ fixQuality: undefined })).toMatchObject({
+      waiting: [MenungguPosisi],
+      verdicts: undefined,
+    });
     expect(view({ startupDone: false }).waiting).toEqual([MemuatPengaturan]);
   });
 

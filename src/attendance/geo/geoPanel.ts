@@ -25,7 +25,7 @@ export interface GeoPanelView {
   readonly accuracy: string | undefined;
   readonly age: string | undefined;
   readonly lowAccuracy: boolean;
-  /** One per status, once the start-up loads have finished. */
+  /** One per status, once the start-up loads have finished and a fix has come. */
   readonly verdicts: readonly PanelVerdict[] | undefined;
 }
 
@@ -63,8 +63,10 @@ export function geoPanel(
     accuracy: fix ? `Akurasi ± ${metres(Math.round(fix.accuracy))}` : undefined,
     age: fix ? fixAgeText(now - fix.timestamp) : undefined,
     lowAccuracy: fix !== undefined && s.rulesLoaded.officeRadius && fix.accuracy > s.officeRadius,
-    verdicts: s.startupDone
-      ? s.statusOptions.map((label) => ({ label, refusal: verdictOf(statusOf(label)) }))
-      : undefined,
+    // Until the first fix only the wait is news: the position is not yet unknown for good.
+    verdicts:
+      s.startupDone && fix
+        ? s.statusOptions.map((label) => ({ label, refusal: verdictOf(statusOf(label)) }))
+        : undefined,
   };
 }

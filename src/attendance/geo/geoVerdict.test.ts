@@ -51,6 +51,7 @@ const ready: Partial<PresensiGeoFields> = {
   isWfhAllowOutsideRange: false,
   rulesLoaded: allLoaded,
   startupDone: true,
+  fixQuality: { accuracy: 5, timestamp: Date.now() },
   keterangan: 'Rapat',
 };
 
