@@ -4,6 +4,12 @@ export interface GeoPoint {
   readonly longitude: number;
 }
 
+/** One fix of the device: where, how sure (metres), and when (milliseconds since the epoch). */
+export interface GeoFix extends GeoPoint {
+  readonly accuracy: number;
+  readonly timestamp: number;
+}
+
 /**
  * The permission to use the location. "denied" may still be asked; "deniedForever" is not asked
  * again; "grantedLimited" is an approximate location granted by the user.
@@ -18,12 +24,12 @@ export interface LocationPort {
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   /** One fix; fails with an Indonesian text the user can read. */
-  currentPosition(): Promise<GeoPoint>;
+  currentPosition(): Promise<GeoFix>;
   /**
    * Follows the position at the platform's default accuracy and interval. The returned
    * function stops it; no fix is delivered after it has been called.
    */
-  watchPosition(onFix: (fix: GeoPoint) => void): () => void;
+  watchPosition(onFix: (fix: GeoFix) => void): () => void;
 }
 
 /**

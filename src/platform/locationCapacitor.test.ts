@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { GeolocationPlugin } from '@capacitor/geolocation';
+import type { GeolocationPlugin, Position } from '@capacitor/geolocation';
 import { failureText } from '../api/failure';
 import { capacitorLocation, locationFailureText, permissionOf } from './locationCapacitor';
 
@@ -86,5 +86,50 @@ describe('a failed one-shot fix', () => {
     );
     expect(failure).toBeInstanceOf(Error);
     expect(failureText(failure)).toBe(text);
+  });
+});
+
+describe('a fix', () => {
+  const position: Position = {
+    timestamp: 1767225600000,
+    coords: {
+      latitude: -6.175392,
+      longitude: 106.827153,
+      accuracy: 12.5,
+      altitude: null,
+      altitudeAccuracy: null,
+      speed: null,
+      heading: null,
+      magneticHeading: null,
+      trueHeading: null,
+      headingAccuracy: null,
+      course: null,
+    },
+  };
+  const expected = {
+    latitude: -6.175392,
+    longitude: 106.827153,
+    accuracy: 12.5,
+    timestamp: 1767225600000,
+  };
+
+  it('carries the accuracy and the time the platform gave, one-shot and watched', async () => {
+    const plugin: Partial<GeolocationPlugin> = {
+      getCurrentPosition: async () => position,
+      watchPosition: async (_options, callback) => {
+        callback(position);
+        return 'w1';
+      },
+      clearWatch: async () => {},
+    };
+    const port = capacitorLocation(async () => ({ plugin: plugin as GeolocationPlugin }));
+    expect(await port.currentPosition()).toEqual(expected);
+    const watched = await new Promise((resolve) => {
+      const stop = port.watchPosition((fix) => {
+        stop();
+        resolve(fix);
+      });
+    });
+    expect(watched).toEqual(expected);
   });
 });

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { PermissionState } from '@capacitor/core';
 import type { GeolocationPlugin } from '@capacitor/geolocation';
-import type { GeoPoint, LocationPermission, LocationPort } from './location';
+import type { GeoFix, LocationPermission, LocationPort } from './location';
 
 /** Capacitor's "prompt" kinds may still be asked; its "denied" is final. */
 export function permissionOf(state: PermissionState): LocationPermission {
@@ -54,8 +54,12 @@ function endsWatch(error: unknown): boolean {
   return code === 1 || code === 'OS-PLUG-GLOC-0003' || isServiceOff(error);
 }
 
-function pointOf(position: { coords: { latitude: number; longitude: number } }): GeoPoint {
-  return { latitude: position.coords.latitude, longitude: position.coords.longitude };
+function fixOf(position: {
+  timestamp: number;
+  coords: { latitude: number; longitude: number; accuracy: number };
+}): GeoFix {
+  const { latitude, longitude, accuracy } = position.coords;
+  return { latitude, longitude, accuracy, timestamp: position.timestamp };
 }
 
 // A watch that ended (permission not given yet, service off) is opened again after this.
@@ -87,9 +91,9 @@ export function capacitorLocation(load: PluginLoader = loadGeolocation): Locatio
     }
   }
 
-  async function fix(): Promise<GeoPoint> {
+  async function fix(): Promise<GeoFix> {
     try {
-      return pointOf(await withPlugin((g) => g.getCurrentPosition()));
+      return fixOf(await withPlugin((g) => g.getCurrentPosition()));
     } catch (error) {
       // The platform's report (English on the phone, a bare object in a browser) stays out of
       // the text: the user reads the Indonesian text alone.
@@ -170,7 +174,7 @@ export function capacitorLocation(load: PluginLoader = loadGeolocation): Locatio
           const id = await geolocation.watchPosition({}, (position, error) => {
             if (stopped || mine !== generation) return;
             if (position) {
-              onFix(pointOf(position));
+              onFix(fixOf(position));
             } else if (endsWatch(error)) {
               generation++;
               clear();

@@ -1,8 +1,15 @@
-import type { GeoPoint, LocationPermission, LocationPort } from './location';
+import type { GeoFix, GeoPoint, LocationPermission, LocationPort } from './location';
+
+/** A fix given by a test: accuracy and time may be left out (5 m, taken now). */
+export type FakeFix = GeoPoint & Partial<Pick<GeoFix, 'accuracy' | 'timestamp'>>;
+
+function fixOf(given: FakeFix): GeoFix {
+  return { accuracy: 5, timestamp: Date.now(), ...given };
+}
 
 /** A device whose position the test gives; `emit` delivers a fix to every open watch. */
 export interface FakeLocation extends LocationPort {
-  emit(fix: GeoPoint): void;
+  emit(fix: FakeFix): void;
   /** How many watches are open now. */
   readonly watching: number;
 }
@@ -12,10 +19,10 @@ export interface FakeLocation extends LocationPort {
  * failure) as the one-shot answer.
  */
 export function fakeLocation(
-  fix: GeoPoint | Error = { latitude: 0, longitude: 0 },
+  fix: FakeFix | Error = { latitude: 0, longitude: 0 },
   permission: LocationPermission = 'granted',
 ): FakeLocation {
-  const watchers = new Set<(fix: GeoPoint) => void>();
+  const watchers = new Set<(fix: GeoFix) => void>();
   return {
     get watching() {
       return watchers.size;
@@ -26,15 +33,16 @@ export function fakeLocation(
     requestPermission: async () => permission,
     currentPosition: async () => {
       if (fix instanceof Error) throw fix;
-      return fix;
+      return fixOf(fix);
     },
     watchPosition(onFix) {
-      const watcher = (next: GeoPoint): void => onFix(next);
+      const watcher = (next: GeoFix): void => onFix(next);
       watchers.add(watcher);
       return () => watchers.delete(watcher);
     },
     emit(next) {
-      watchers.forEach((onFix) => onFix(next));
+      const delivered = fixOf(next);
+      watchers.forEach((onFix) => onFix(delivered));
     },
   };
 }

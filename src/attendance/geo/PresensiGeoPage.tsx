@@ -5,6 +5,7 @@ import { getSettings } from '../../common/settings';
 import { SignedInPage } from '../../common/SignedInPage';
 import { PresensiFotoFace } from '../shared/PresensiFotoFace';
 import { GeoMap } from './GeoMap';
+import { GeoPanel } from './GeoPanel';
 import { usePresensiGeo } from './usePresensiGeo';
 import type { PresensiGeo } from './usePresensiGeo';
 import './geo.css';
@@ -33,6 +34,7 @@ function MapFace({ state }: { state: PresensiGeo }): ReactElement {
           {state.centredText}
         </div>
       )}
+      <GeoPanel state={state} />
       <div className="kv-geo-strip">
         <button type="button" className="kv-geo-presensi" onClick={state.ShowStatusOptions}>
           <IonIcon icon={checkmarkCircle} aria-hidden="true" />

@@ -283,7 +283,7 @@ describe('start-up loads', () => {
       },
       currentPosition: async () => {
         asked.push('fix');
-        return nearKantorPusat(30);
+        return { ...nearKantorPusat(30), accuracy: 5, timestamp: Date.now() };
       },
     };
     const { model } = setUp(location);

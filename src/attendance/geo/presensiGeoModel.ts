@@ -1,3 +1,4 @@
+import { positionVerdict } from './geoVerdict';
 import type { MapController } from './mapObjects';
 import { onMapCreated, onMapRemoved, onPositionFix } from './presensiGeoPosition';
 import { PresensiGeoStore } from './presensiGeoState';
@@ -15,6 +16,7 @@ import {
   setKeterangan,
   setSelectedStatus,
 } from './presensiGeoSubmission';
+import type { PresensiStatus } from './radius';
 
 /**
  * The state of the geotagged attendance screen and its operations, one visit at a time: the
@@ -80,6 +82,11 @@ export class PresensiGeoModel {
 
   _onMapRemoved(controller: MapController): void {
     onMapRemoved(this.ctx, controller);
+  }
+
+  /** What the submission would say about the position now for `status`, after the note. */
+  PositionVerdict(status: PresensiStatus): string | undefined {
+    return positionVerdict(this.ctx.store.fields, this.ctx.deps.session().UnitKerjaId, status);
   }
 
   DoPresensi(): Promise<void> {

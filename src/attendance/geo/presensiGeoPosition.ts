@@ -1,6 +1,6 @@
 import { Skipped } from '../../platform/geocoder';
 import type { Address } from '../../platform/geocoder';
-import type { GeoPoint } from '../../platform/location';
+import type { GeoFix, GeoPoint } from '../../platform/location';
 import {
   loadingMarker,
   officeCircles,
@@ -18,7 +18,7 @@ import type { PresensiGeoContext, Visit } from './presensiGeoState';
 // The position, the nearest office and the address: the position handler and the map objects.
 
 /** A fix of the stream: kept always, used only once the offices have loaded. */
-export function onPositionFix(ctx: PresensiGeoContext, visit: Visit, fix: GeoPoint): void {
+export function onPositionFix(ctx: PresensiGeoContext, visit: Visit, fix: GeoFix): void {
   if (!visit.open) return;
   visit.latestFix = fix;
   if (!ctx.store.fields.officesLoaded) return;
@@ -26,7 +26,7 @@ export function onPositionFix(ctx: PresensiGeoContext, visit: Visit, fix: GeoPoi
 }
 
 /** The position handler: nearest office, distance, the "Loading" marker, then the address. */
-export function handleFix(ctx: PresensiGeoContext, visit: Visit, fix: GeoPoint): void {
+export function handleFix(ctx: PresensiGeoContext, visit: Visit, fix: GeoFix): void {
   const { store } = ctx;
   const userPosition = makePosition(fix.latitude, fix.longitude);
   store.set(visit, (s) => {
@@ -38,11 +38,13 @@ export function handleFix(ctx: PresensiGeoContext, visit: Visit, fix: GeoPoint):
             longitude: nearest.office.Longitude,
           },
           nearestOfficeId: nearest.office.Id,
+          nearestOfficeName: nearest.office.Name,
           distance: nearest.distance,
         }
       : { distance: -1 };
     return {
       userPosition,
+      fixQuality: { accuracy: fix.accuracy, timestamp: fix.timestamp },
       ...found,
       markers: [...s.markers.filter((m) => m.id !== LoadingMarkerId), loadingMarker(userPosition)],
     };

@@ -89,7 +89,7 @@ export async function LoadData(ctx: PresensiGeoContext): Promise<void> {
   } catch (error) {
     if (visit.open) deps.showInSnackBar(failureText(error));
   }
-  store.set(visit, { isLoading: false });
+  store.set(visit, { isLoading: false, startupDone: true });
 }
 
 function applyRadius(
@@ -168,6 +168,7 @@ export async function CheckLocationPermission(ctx: PresensiGeoContext): Promise<
     visit.latestFix = fix;
     store.set(visit, {
       userPosition: makePosition(fix.latitude, fix.longitude),
+      fixQuality: { accuracy: fix.accuracy, timestamp: fix.timestamp },
       locationLoaded: true,
     });
   } catch (error) {

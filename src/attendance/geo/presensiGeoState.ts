@@ -2,7 +2,7 @@ import type { UnitKerja } from '../../api/records';
 import type { ServiceClient } from '../../api/client';
 import type { Visit as ScreenVisit } from '../../common/visit';
 import type { Address, GeocoderPort } from '../../platform/geocoder';
-import type { GeoPoint, LocationPermission, LocationPort } from '../../platform/location';
+import type { GeoFix, GeoPoint, LocationPermission, LocationPort } from '../../platform/location';
 import type { OrientationPort } from '../../platform/orientation';
 import type { MapCircle, MapController, MapMarker, MapPolyline } from './mapObjects';
 import type { PresensiStatus, RulesLoaded } from './radius';
@@ -24,6 +24,10 @@ export interface PresensiGeoFields {
   readonly userPosition: GeoPoint;
   readonly officePosition: GeoPoint;
   readonly nearestOfficeId: number;
+  /** The nearest office's name, "" while there is none. */
+  readonly nearestOfficeName: string;
+  /** How sure the fix behind `userPosition` is, and when it was taken; none before a fix. */
+  readonly fixQuality: Pick<GeoFix, 'accuracy' | 'timestamp'> | undefined;
   /** Whole metres; −1 while there is no office. */
   readonly distance: number;
   readonly officeRadius: number;
@@ -48,6 +52,8 @@ export interface PresensiGeoFields {
   readonly wfhRadiusLoaded: boolean;
   readonly allowLoaded: boolean;
   readonly wfhAllowLoaded: boolean;
+  /** The start-up loads have all finished, whatever their outcome. */
+  readonly startupDone: boolean;
   /** Which inputs of the radius rules arrived usable. */
   readonly rulesLoaded: RulesLoaded;
   readonly circles: readonly MapCircle[];
@@ -62,6 +68,8 @@ export function initialFields(): PresensiGeoFields {
     userPosition: { latitude: 0, longitude: 0 },
     officePosition: DefaultOfficePosition,
     nearestOfficeId: 0,
+    nearestOfficeName: '',
+    fixQuality: undefined,
     distance: -1,
     officeRadius: 100,
     wfhRadius: 10000,
@@ -82,6 +90,7 @@ export function initialFields(): PresensiGeoFields {
     wfhRadiusLoaded: false,
     allowLoaded: false,
     wfhAllowLoaded: false,
+    startupDone: false,
     rulesLoaded: {
       offices: false,
       officeRadius: false,
@@ -146,7 +155,7 @@ export interface Visit {
   readonly timers: Set<ReturnType<typeof setTimeout>>;
   map: MapController | undefined;
   /** The newest fix from either source, kept even while fixes are ignored. */
-  latestFix: GeoPoint | undefined;
+  latestFix: GeoFix | undefined;
 }
 
 function newVisit(open: boolean, screen?: ScreenVisit): Visit {

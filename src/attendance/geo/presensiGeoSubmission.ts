@@ -1,10 +1,8 @@
 import { failureText } from '../../api/transport';
 import { readPresensiReply } from '../shared/presensiReply';
-import { isPositionKnown } from './position';
+import { positionVerdict } from './geoVerdict';
 import { buildPresensiForm, rewriteMessage } from './presensiForm';
-import { LokasiTidakDiketahui } from './presensiGeoState';
 import type { PresensiGeoContext, StatusOption } from './presensiGeoState';
-import { checkRadius } from './radius';
 import type { PresensiStatus } from './radius';
 
 // The submission: the status choice, the checks in their order, the attendance and its reply.
@@ -51,23 +49,9 @@ export async function ProcessPresensi(ctx: PresensiGeoContext): Promise<void> {
   }
 
   const session = deps.session();
-  const refusal = checkRadius({
-    status,
-    distance: s.distance,
-    officeRadius: s.officeRadius,
-    wfhRadius: s.wfhRadius,
-    isAllowOutsideRange: s.isAllowOutsideRange,
-    isWfhAllowOutsideRange: s.isWfhAllowOutsideRange,
-    unitKerjaId: session.UnitKerjaId,
-    nearestOfficeId: s.nearestOfficeId,
-    loaded: s.rulesLoaded,
-  });
+  const refusal = positionVerdict(s, session.UnitKerjaId, status);
   if (refusal) {
     deps.showInSnackBar(refusal);
-    return;
-  }
-  if (!isPositionKnown(s.userPosition)) {
-    deps.showInSnackBar(LokasiTidakDiketahui);
     return;
   }
 

@@ -25,6 +25,7 @@ import type { MapController } from './mapObjects';
 import { PresensiGeoModel } from './presensiGeoModel';
 import { centredText, isMapShown } from './presensiGeoState';
 import type { PresensiGeoDeps, PresensiGeoFields, StatusOption } from './presensiGeoState';
+import type { PresensiStatus } from './radius';
 import { StatusDialog, StatusDialogTitle } from './StatusDialog';
 
 /** The geotagged attendance screen's state and operations, as the page draws them. */
@@ -39,6 +40,8 @@ export interface PresensiGeo extends PresensiGeoFields {
   readonly centredText: string;
   /** The screen's scaffold, where its snack bars are drawn. */
   readonly scaffoldKey: ScaffoldKey;
+  /** The submission's position verdict for `status` as things stand. */
+  PositionVerdict(status: PresensiStatus): string | undefined;
   ShowStatusOptions(): void;
   DoPresensi(): Promise<void>;
   _onMapCreated(controller: MapController): void;
@@ -139,6 +142,11 @@ export function usePresensiGeo(): PresensiGeo {
     );
   }, [DoPresensi, dialogs, model]);
 
+  const PositionVerdict = useCallback(
+    (status: PresensiStatus) => model.PositionVerdict(status),
+    [model],
+  );
+
   const _onMapCreated = useCallback(
     (controller: MapController) => model._onMapCreated(controller),
     [model],
@@ -157,6 +165,7 @@ export function usePresensiGeo(): PresensiGeo {
       mapShown: isMapShown(fields),
       centredText: centredText(fields),
       scaffoldKey,
+      PositionVerdict,
       ShowStatusOptions,
       DoPresensi,
       _onMapCreated,
@@ -167,6 +176,7 @@ export function usePresensiGeo(): PresensiGeo {
       fields,
       foto,
       scaffoldKey,
+      PositionVerdict,
       ShowStatusOptions,
       DoPresensi,
       _onMapCreated,
