@@ -1,8 +1,24 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import type { ProxyOptions } from 'vite';
 
 // The local attendance service the dev server forwards to (see README).
 const serviceTarget = process.env.KALVORA_SERVICE_URL ?? 'http://127.0.0.1:8787';
+
+// The service refuses pages of other origins. The dev server's own page is the app, so its
+// Origin becomes the service's; any other page's Origin is passed on, and refused.
+const toService: ProxyOptions = {
+  target: serviceTarget,
+  changeOrigin: true,
+  configure: (proxy) => {
+    proxy.on('proxyReq', (proxyReq, req) => {
+      const origin = req.headers.origin;
+      if (origin !== undefined && origin === `http://${req.headers.host ?? ''}`) {
+        proxyReq.setHeader('origin', new URL(serviceTarget).origin);
+      }
+    });
+  },
+};
 
 // Ionic's packages declare no `sideEffects`, so without this every one of its components is
 // bundled. Its component modules only register themselves when imported, which is safe to drop.
@@ -26,8 +42,8 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     proxy: {
-      '/ws': serviceTarget,
-      '/nominatim': serviceTarget,
+      '/ws': toService,
+      '/nominatim': toService,
     },
   },
   test: {

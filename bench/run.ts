@@ -6,6 +6,7 @@ import { ensureChromium } from '../scripts/chromium.mjs';
 import { startLocalService } from '../e2e/service';
 import { benchLists } from './lists';
 import { benchPhoto } from './photo';
+import { benchPeak } from './peak';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -94,6 +95,7 @@ try {
 
   await benchPhoto(browser, service.url, runs);
   await benchLists(browser, service.url);
+  await benchPeak();
 } finally {
   await browser.close();
   await service.stop();

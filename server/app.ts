@@ -8,13 +8,22 @@ import { Hono } from 'hono';
 import { RequestError, getRequestListener } from '@hono/node-server';
 import { readForm } from './body.ts';
 import { openDatabase } from './db.ts';
+import {
+  PRIVATE_DIR,
+  fixPrivateFileIfPresent,
+  fixPrivateFiles,
+  makePrivateFile,
+} from './fileModes.ts';
 import type { DatabaseHandle } from './db.ts';
 import { Refusal, envelopeResponse, refusal, refusalResponse } from './envelope.ts';
 import { OPERATIONS } from './ops/registry.ts';
+import { isAllowedOrigin, normaliseOrigin, originRefusal } from './origin.ts';
 import { attendancePhotoDirOf, ensurePhotoDir, photoDirOf, readPhoto } from './photos.ts';
 import { reverseGeocode } from './nominatim.ts';
 import { prepareDecoy } from './passwords.ts';
 import { seedDemoData } from './seed.ts';
+import { SignInThrottle } from './signInThrottle.ts';
+import type { ThrottleOptions } from './signInThrottle.ts';
 import { createAppFiles } from './static.ts';
 
 export const API_PATH = '/ws/Restful.aspx';
@@ -33,6 +42,9 @@ export interface AppDeps {
   pushAppId: string;
   appDir?: string;
   now?: () => Date;
+  /** Web origins besides the service's own that may send requests (the phone app's). */
+  allowedOrigins?: readonly string[];
+  signInThrottle?: ThrottleOptions;
 }
 
 function plainNotFound(): Response {
@@ -50,11 +62,22 @@ export function createApp(deps: AppDeps): Hono {
   const now = deps.now ?? ((): Date => new Date());
   const attendancePhotoDir =
     deps.attendancePhotoDir ?? attendancePhotoDirOf(dirname(deps.photoDir));
+  const allowedOrigins = new Set((deps.allowedOrigins ?? []).map(normaliseOrigin));
+  const signInThrottle = new SignInThrottle(deps.signInThrottle);
   const app = new Hono();
 
   app.use('*', async (c, next) => {
     await next();
     c.res.headers.set('x-content-type-options', 'nosniff');
+  });
+
+  // Before anything reads the body, so a refused request changes nothing.
+  app.use('*', async (c, next) => {
+    const origin = c.req.header('origin');
+    if (!isAllowedOrigin(origin, c.req.header('host'), allowedOrigins)) {
+      throw originRefusal(origin ?? '');
+    }
+    await next();
   });
 
   app.all(API_PATH, async (c) => {
@@ -76,6 +99,7 @@ export function createApp(deps: AppDeps): Hono {
       photoDir: deps.photoDir,
       attendancePhotoDir,
       files: form.files,
+      signInThrottle,
     });
     return envelopeResponse(envelope);
   });
@@ -124,6 +148,8 @@ export interface ServiceOptions {
   pushAppId?: string;
   /** The service's clock, for "this month" and the demo dates. */
   now?: () => Date;
+  allowedOrigins?: readonly string[];
+  signInThrottle?: ThrottleOptions;
 }
 
 export interface RunningService {
@@ -157,13 +183,20 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const host = options.host ?? DEFAULT_HOST;
   const now = options.now ?? ((): Date => new Date());
   const dataDir = resolve(options.dataDir);
-  await mkdir(dataDir, { recursive: true });
+  // An existing data folder keeps its mode: it may be one the user shares for other things.
+  await mkdir(dataDir, { recursive: true, mode: PRIVATE_DIR });
   const photoDir = photoDirOf(dataDir);
-  await ensurePhotoDir(photoDir);
   const attendancePhotoDir = attendancePhotoDirOf(dataDir);
-  await ensurePhotoDir(attendancePhotoDir);
+  for (const dir of [photoDir, attendancePhotoDir]) {
+    await ensurePhotoDir(dir);
+    await fixPrivateFiles(dir);
+  }
+  const databaseFile = join(dataDir, DATABASE_FILE);
+  // SQLite gives its -wal and -shm files the database file's mode.
+  await makePrivateFile(databaseFile);
+  for (const side of ['-wal', '-shm']) await fixPrivateFileIfPresent(databaseFile + side);
 
-  const db = openDatabase(join(dataDir, DATABASE_FILE));
+  const db = openDatabase(databaseFile);
   let server: Server | undefined;
   try {
     await seedDemoData(db, photoDir, now());
@@ -175,6 +208,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       pushAppId: options.pushAppId ?? DEMO_PUSH_APP_ID,
       appDir: options.appDir === undefined ? undefined : resolve(options.appDir),
       now,
+      allowedOrigins: options.allowedOrigins,
+      signInThrottle: options.signInThrottle,
     });
     const listener = getRequestListener(app.fetch, {
       errorHandler: (error) =>

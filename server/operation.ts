@@ -2,6 +2,7 @@
 import { readFields } from './envelope.ts';
 import type { Envelope, FieldKinds, FieldValues, RequestForm } from './envelope.ts';
 import type { DatabaseHandle } from './db.ts';
+import type { SignInThrottle } from './signInThrottle.ts';
 
 export interface OperationContext {
   readonly db: DatabaseHandle;
@@ -13,6 +14,7 @@ export interface OperationContext {
   readonly attendancePhotoDir: string;
   /** File parts of a multipart request, by part name. */
   readonly files: ReadonlyMap<string, File>;
+  readonly signInThrottle: SignInThrottle;
 }
 
 export interface Operation {

@@ -1,7 +1,8 @@
 // The employee photo folder and the generated demo portraits.
-import { lstat, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { lstat, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
+import { PRIVATE_FILE, makePrivateDir } from './fileModes.ts';
 
 export const PHOTO_FOLDER = 'foto_pegawai';
 
@@ -185,7 +186,7 @@ export function avatarPng(fullName: string, size = 160): Buffer {
 }
 
 export async function ensurePhotoDir(photoDir: string): Promise<void> {
-  await mkdir(photoDir, { recursive: true });
+  await makePrivateDir(photoDir);
 }
 
 export async function writeAvatar(
@@ -194,5 +195,5 @@ export async function writeAvatar(
   fullName: string,
 ): Promise<void> {
   if (!photoType(fileName)) throw new Error(`Nama berkas foto tidak sah: ${fileName}`);
-  await writeFile(join(photoDir, fileName), avatarPng(fullName));
+  await writeFile(join(photoDir, fileName), avatarPng(fullName), { mode: PRIVATE_FILE });
 }

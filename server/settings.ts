@@ -2,6 +2,7 @@
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEFAULT_HOST, DEFAULT_PORT, DEMO_PUSH_APP_ID } from './app.ts';
+import { parseOriginList } from './origin.ts';
 
 export interface Settings {
   host: string;
@@ -9,11 +10,14 @@ export interface Settings {
   dataDir: string;
   appDir: string | undefined;
   pushAppId: string;
+  /** Web origins besides the service's own, for the phone app's web view. */
+  allowedOrigins: string[];
 }
 
 export const USAGE = `Pemakaian: tsx server/main.ts [--host ALAMAT] [--port NOMOR] [--data-dir FOLDER]
-                          [--serve-app FOLDER] [--push-app-id ID]
-Lingkungan: KALVORA_HOST, KALVORA_PORT, KALVORA_DATA_DIR, KALVORA_PUSH_APP_ID`;
+                          [--serve-app FOLDER] [--push-app-id ID] [--allowed-origins ASAL,...]
+Lingkungan: KALVORA_HOST, KALVORA_PORT, KALVORA_DATA_DIR, KALVORA_PUSH_APP_ID,
+            KALVORA_ALLOWED_ORIGINS`;
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
@@ -50,6 +54,7 @@ export function resolveSettings(
         'data-dir': { type: 'string' },
         'serve-app': { type: 'string' },
         'push-app-id': { type: 'string' },
+        'allowed-origins': { type: 'string' },
       },
     }));
   } catch (error) {
@@ -71,5 +76,8 @@ export function resolveSettings(
     appDir: appDir === undefined ? undefined : resolve(cwd, appDir),
     pushAppId:
       nonEmpty(values['push-app-id']) ?? nonEmpty(env.KALVORA_PUSH_APP_ID) ?? DEMO_PUSH_APP_ID,
+    allowedOrigins: parseOriginList(
+      nonEmpty(values['allowed-origins']) ?? nonEmpty(env.KALVORA_ALLOWED_ORIGINS) ?? '',
+    ),
   };
 }

@@ -123,3 +123,48 @@ export async function wholeList(
 }
 
 export const ALL_UNITS: Fields = { Eselon1: '', Eselon2: '', Eselon3: '', Eselon4: '' };
+
+/**
+ * A form post with headers fetch would not let through as given (Host, Origin "null").
+ * Answers the status and the parsed body.
+ */
+export function rawPost(
+  baseUrl: string,
+  op: string,
+  fields: Fields,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; json: Reply['json'] }> {
+  const { hostname, port } = new URL(baseUrl);
+  const body = new URLSearchParams(fields).toString();
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        hostname,
+        port,
+        path: `${API_PATH}?op=${op}`,
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+          'content-length': Buffer.byteLength(body),
+          ...headers,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          try {
+            resolve({
+              status: res.statusCode ?? 0,
+              json: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Reply['json'],
+            });
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}

@@ -8,12 +8,16 @@ export const LOGIN_REFUSED = 'NIP atau password salah';
 
 export default defineOperation(
   { username: text({ maxLength: 256 }), password: text({ maxLength: 1024 }) },
-  async ({ username, password }, { db }) => {
+  async ({ username, password }, { db, signInThrottle }) => {
+    // Unknown names are counted too: a pause only for real ones would confirm a NIP.
+    const paused = signInThrottle.attempt(username);
+    if (paused !== undefined) return refusal(paused);
     const who = findSignInByUsername(db, username);
     const valid = who?.passwordHash
       ? await verifyPassword(password, who.passwordHash)
       : await verifyAgainstNothing(password);
     if (!who || !valid) return refusal(LOGIN_REFUSED);
+    signInThrottle.succeeded(username);
     return success(loginMap(who, password));
   },
 );

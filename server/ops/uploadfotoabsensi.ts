@@ -3,6 +3,7 @@
 import { rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { refusal, success, wholeNumber } from '../envelope.ts';
+import { PRIVATE_FILE } from '../fileModes.ts';
 import { defineOperation } from '../operation.ts';
 
 /** A 512 × 512 photo at full JPEG quality is a few hundred kilobytes. */
@@ -32,7 +33,7 @@ export default defineOperation(
     const path = join(attendancePhotoDir, name);
     // Written beside and renamed, so a reader never sees half a photo.
     const partial = `${path}.${process.pid}.${Date.now()}.part`;
-    await writeFile(partial, bytes);
+    await writeFile(partial, bytes, { mode: PRIVATE_FILE });
     await rename(partial, path);
     db.prepare('UPDATE presensi SET foto = ? WHERE id = ?').run(name, record.id);
     return success({ LogAbsensiId: record.id, Foto: name }, PHOTO_SAVED);
