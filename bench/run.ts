@@ -5,6 +5,7 @@ import { chromium } from '@playwright/test';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { startLocalService } from '../e2e/service';
 import { benchPhoto } from './photo';
+import { benchServed } from './served';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -92,6 +93,7 @@ try {
   );
 
   await benchPhoto(browser, service.url, runs);
+  await benchServed(browser, executablePath, runs);
 } finally {
   await browser.close();
   await service.stop();
