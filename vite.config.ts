@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { precompress } from './scripts/precompress.ts';
 
 // The local attendance service the dev server forwards to (see README).
 const serviceTarget = process.env.KALVORA_SERVICE_URL ?? 'http://127.0.0.1:8787';
@@ -13,7 +14,7 @@ function hasSideEffects(id: string): boolean {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   build: {
     target: 'es2022',
     sourcemap: false,
