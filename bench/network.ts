@@ -64,6 +64,10 @@ export class WireLog {
       const transfer = this.transfers.get(event.requestId);
       transfer?.chunks.push({ at: this.wallTime(event.timestamp), bytes: event.encodedDataLength });
     });
+    cdp.on('Network.loadingFailed', (event) => {
+      const transfer = this.transfers.get(event.requestId);
+      if (transfer) transfer.doneAt = this.wallTime(event.timestamp);
+    });
     cdp.on('Network.loadingFinished', (event) => {
       const transfer = this.transfers.get(event.requestId);
       if (!transfer) return;
@@ -174,10 +178,16 @@ export async function seen(
   return { at, sinceTap: at - tapAt };
 }
 
-/** Waits until no request has been under way for `quietMs`. */
-export async function networkQuiet(wire: WireLog, quietMs = 1000): Promise<void> {
-  let quietSince = Date.now();
+/** Waits until no request has been under way for `quietMs` (at most `timeoutMs` in all). */
+export async function networkQuiet(
+  wire: WireLog,
+  quietMs = 1000,
+  timeoutMs = 30_000,
+): Promise<void> {
+  const start = Date.now();
+  let quietSince = start;
   while (Date.now() - quietSince < quietMs) {
+    if (Date.now() - start > timeoutMs) throw new Error('the network never went quiet');
     await new Promise((done) => setTimeout(done, 100));
     if (wire.pending > 0) quietSince = Date.now();
   }
