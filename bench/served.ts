@@ -5,6 +5,7 @@ import { basename, join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 import { startLocalService } from '../e2e/service';
+import { benchLeaks } from './leaks';
 import { benchLighthouse } from './lighthouse';
 import { PhoneContext, kb, median, networkQuiet, seen, slowPage } from './network';
 import type { Transfer } from './network';
@@ -146,6 +147,7 @@ export async function benchServed(
     );
     console.log(`geotagged tile to the address: ${range(toAddress)}`);
 
+    await benchLeaks(browser, service.url, Account);
     await benchLighthouse(executablePath, service.url, Account);
   } finally {
     await service.stop();
