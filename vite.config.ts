@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import type { ProxyOptions } from 'vite';
+import { ionicTreeshake } from './scripts/ionicTreeshake.ts';
+import { ioniconsPerIcon } from './scripts/ionicons.ts';
+import { precompress } from './scripts/precompress.ts';
 
 // The local attendance service the dev server forwards to (see README).
 const serviceTarget = process.env.KALVORA_SERVICE_URL ?? 'http://127.0.0.1:8787';
@@ -29,7 +32,17 @@ function hasSideEffects(id: string): boolean {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicTreeshake(), ioniconsPerIcon(), precompress()],
+  resolve: {
+    alias: [
+      // @ionic/react takes its icon element from ionicons, whose build brings a second copy of
+      // the component runtime; @ionic/core ships the same element on the runtime it already has.
+      {
+        find: /^ionicons\/components\/ion-icon\.js$/,
+        replacement: '@ionic/core/components/ion-icon.js',
+      },
+    ],
+  },
   build: {
     target: 'es2022',
     sourcemap: false,

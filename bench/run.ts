@@ -7,6 +7,7 @@ import { startLocalService } from '../e2e/service';
 import { benchLists } from './lists';
 import { benchPhoto } from './photo';
 import { benchPeak } from './peak';
+import { benchServed } from './served';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -96,6 +97,7 @@ try {
   await benchPhoto(browser, service.url, runs);
   await benchLists(browser, service.url);
   await benchPeak();
+  await benchServed(browser, executablePath, runs);
 } finally {
   await browser.close();
   await service.stop();

@@ -14,6 +14,7 @@ import { watchShown } from './neverShown';
 
 const chooser = (page: Page) => page.getByRole('dialog', { name: 'Pilih foto' });
 const cropper = (page: Page) => page.getByRole('dialog', { name: 'Potong Foto' });
+const messages = (page: Page) => page.locator('.kv-flushbar, .kv-snackbar');
 
 // Longer than the chooser's 200 ms closing delay, so a late listener call would have happened.
 const Settle = 600;
@@ -223,5 +224,35 @@ test.describe('photo pipeline', () => {
     await expect(page.locator('#photo-test-page')).toBeVisible();
     await page.waitForTimeout(Settle);
     expect(await receivedCount(page)).toBe(0);
+  });
+});
+
+test.describe('the cropping screen comes with the photo step', () => {
+  test('when its code cannot arrive the crop ends with a message, and the next photo works', async ({
+    page,
+  }) => {
+    let offline = true;
+    let refused = 0;
+    await page.route(/\/assets\/CropScreen-[^/]+\.js$/, (route) => {
+      if (!offline) return route.continue();
+      refused++;
+      return route.abort('internetdisconnected');
+    });
+    await openTestPage(page);
+    await openChooser(page);
+    await pickThroughChooser(page, 'Gallery', jpegFixture(landscape, 1));
+    await expect(messages(page)).toHaveText(
+      'Foto tidak dapat diproses. Periksa koneksi Anda, lalu coba lagi.',
+    );
+    await expect(cropper(page)).toHaveCount(0);
+    expect(refused).toBeGreaterThan(0);
+    expect(await receivedCount(page)).toBe(0);
+
+    offline = false;
+    await openChooser(page);
+    await pickThroughChooser(page, 'Gallery', jpegFixture(landscape, 1));
+    await cropperReady(page);
+    await cropper(page).getByRole('button', { name: 'Potong' }).click();
+    await expect(page.getByTestId('photo-count')).toHaveText('Foto diterima: 1');
   });
 });

@@ -12,8 +12,14 @@ export interface RunningService {
 
 const root = resolve(import.meta.dirname, '..');
 
-/** Starts the local attendance service by its real entry, on a free port with a fresh data folder. */
-export async function startLocalService(env: Record<string, string> = {}): Promise<RunningService> {
+/**
+ * Starts the local attendance service by its real entry, on a free port with a fresh data folder,
+ * serving the built app in `appDir`.
+ */
+export async function startLocalService(
+  env: Record<string, string> = {},
+  appDir: string = process.env.KALVORA_E2E_OUT ?? 'dist-e2e',
+): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kalvora-e2e-'));
   const child: ChildProcess = spawn(
     process.execPath,
@@ -28,7 +34,7 @@ export async function startLocalService(env: Record<string, string> = {}): Promi
       '--data-dir',
       dataDir,
       '--serve-app',
-      process.env.KALVORA_E2E_OUT ?? 'dist-e2e',
+      appDir,
     ],
     { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );

@@ -1,6 +1,9 @@
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chooseEncoding } from './static.ts';
+import type { Encoding } from './static.ts';
 import { makeTempDir, rawGet, startTestService } from './testService.ts';
 import type { TestService } from './testService.ts';
 
@@ -19,6 +22,20 @@ const FILES: Record<string, string> = {
   '.env': 'SECRET=1',
 };
 
+// A script with the compressed copies the build writes beside it, and one whose copies are
+// older than the script itself, as an edit after the build leaves them.
+const SCRIPT = 'export const greeting = "selamat pagi";\n'.repeat(40);
+const EDITED = 'export const greeting = "selamat siang";\n'.repeat(40);
+const COMPRESSED: Record<string, Buffer | string> = {
+  'assets/main-Ab3_x-9Z.js': SCRIPT,
+  'assets/main-Ab3_x-9Z.js.br': brotliCompressSync(SCRIPT),
+  'assets/main-Ab3_x-9Z.js.gz': gzipSync(SCRIPT),
+  'assets/edited-Cd4_y-0Q.js': EDITED,
+  'assets/edited-Cd4_y-0Q.js.br': brotliCompressSync(SCRIPT),
+  'assets/edited-Cd4_y-0Q.js.gz': gzipSync(SCRIPT),
+  'assets/plain-Ef5_z-1R.js': SCRIPT,
+};
+
 let parentDir: string;
 let appDir: string;
 let service: TestService;
@@ -28,6 +45,13 @@ beforeAll(async () => {
   for (const [path, content] of Object.entries(FILES)) {
     await mkdir(join(appDir, path, '..'), { recursive: true });
     await writeFile(join(appDir, path), content);
+  }
+  for (const [path, content] of Object.entries(COMPRESSED)) {
+    await writeFile(join(appDir, path), content);
+  }
+  const buildTime = new Date('2026-01-05T08:00:00Z');
+  for (const copy of ['.br', '.gz']) {
+    await utimes(join(appDir, `assets/edited-Cd4_y-0Q.js${copy}`), buildTime, buildTime);
   }
   await writeFile(join(parentDir, 'outside-the-app.txt'), 'outside');
   service = await startTestService({ appDir });
@@ -85,6 +109,112 @@ describe('the built app beside the service', () => {
       headers: { 'if-none-match': etag ?? '' },
     });
     expect(again.status).toBe(304);
+  });
+});
+
+describe('the encoding a request accepts', () => {
+  const both: Encoding[] = ['br', 'gzip'];
+  it.each<[string | null, Encoding[], Encoding]>([
+    [null, both, 'identity'],
+    ['', both, 'identity'],
+    ['gzip, deflate, br, zstd', both, 'br'],
+    ['gzip, deflate', both, 'gzip'],
+    ['BR', both, 'br'],
+    ['br;q=0, gzip', both, 'gzip'],
+    ['br; q=0.0, gzip;q=0.5', both, 'gzip'],
+    ['gzip;q=1.0, br;q=0.5', both, 'gzip'],
+    ['gzip;q=0, br;q=0', both, 'identity'],
+    ['*', both, 'br'],
+    ['*;q=0, identity', both, 'identity'],
+    ['*;q=0.5, br;q=0', both, 'gzip'],
+    ['br;q=0.1, identity', both, 'identity'],
+    ['identity', both, 'identity'],
+    ['deflate, zstd', both, 'identity'],
+    ['gzip, br', ['gzip'], 'gzip'],
+    ['br', ['gzip'], 'identity'],
+    ['gzip, br', [], 'identity'],
+    ['identity;q=0', [], 'identity'],
+  ])('Accept-Encoding %j with copies %j: %s', (accept, available, chosen) => {
+    expect(chooseEncoding(accept, available)).toBe(chosen);
+  });
+});
+
+describe('compressed copies and caching', () => {
+  const decode = (encoding: string | undefined, body: Buffer): string =>
+    (encoding === 'br'
+      ? brotliDecompressSync(body)
+      : encoding === 'gzip'
+        ? gunzipSync(body)
+        : body
+    ).toString();
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['', undefined],
+  ])('Accept-Encoding %j is sent %s, with the same content', async (accept, encoding) => {
+    const reply = await rawGet(service.url, '/assets/main-Ab3_x-9Z.js', {
+      'accept-encoding': accept,
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.contentType).toBe('text/javascript; charset=utf-8');
+    expect(decode(encoding, reply.body)).toBe(SCRIPT);
+  });
+
+  it('sends the file itself when its copies are older than it', async () => {
+    const reply = await rawGet(service.url, '/assets/edited-Cd4_y-0Q.js', {
+      'accept-encoding': 'gzip, br',
+    });
+    expect([reply.headers['content-encoding'], reply.body.toString()]).toEqual([undefined, EDITED]);
+  });
+
+  it('sends a file without copies as it is, with nothing to vary on', async () => {
+    const reply = await rawGet(service.url, '/assets/plain-Ef5_z-1R.js', {
+      'accept-encoding': 'gzip, br',
+    });
+    expect([reply.headers['content-encoding'], reply.headers.vary]).toEqual([undefined, undefined]);
+    expect(reply.body.toString()).toBe(SCRIPT);
+  });
+
+  it('gives each encoding its own validator, answered with 304 for that encoding alone', async () => {
+    const path = '/assets/main-Ab3_x-9Z.js';
+    const br = await rawGet(service.url, path, { 'accept-encoding': 'br' });
+    const gzip = await rawGet(service.url, path, { 'accept-encoding': 'gzip' });
+    const plain = await rawGet(service.url, path);
+    const etags = [br, gzip, plain].map((reply) => reply.headers.etag);
+    expect(new Set(etags).size).toBe(3);
+    const again = await rawGet(service.url, path, {
+      'accept-encoding': 'br',
+      'if-none-match': br.headers.etag ?? '',
+    });
+    expect([again.status, again.headers['content-encoding'], again.body.length]).toEqual([
+      304,
+      'br',
+      0,
+    ]);
+    const otherEncoding = await rawGet(service.url, path, {
+      'accept-encoding': 'gzip',
+      'if-none-match': br.headers.etag ?? '',
+    });
+    expect(otherEncoding.status).toBe(200);
+    expect(decode('gzip', otherEncoding.body)).toBe(SCRIPT);
+  });
+
+  it.each([
+    ['/assets/main-Ab3_x-9Z.js', 'public, max-age=31536000, immutable'],
+    ['/assets/index-3f2a.js', 'no-cache'],
+    ['/assets/img/logo.png', 'no-cache'],
+    ['/fonts/WorkSans.woff2', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/config.json', 'no-cache'],
+    ['/screenHome', 'no-cache'],
+  ])('%s is cached as %s', async (path, cacheControl) => {
+    const reply = await rawGet(service.url, path);
+    expect([reply.status, reply.headers['cache-control']]).toEqual([200, cacheControl]);
   });
 });
 

@@ -1,5 +1,6 @@
 // Serving a built web app from a folder, with index.html for the app's own routes.
 import { readFile, stat } from 'node:fs/promises';
+import type { Stats } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -56,21 +57,101 @@ function fileInside(root: string, pathname: string): string | undefined {
   return file === root || file.startsWith(root + sep) ? file : undefined;
 }
 
-async function fileResponse(file: string, request: Request): Promise<Response | undefined> {
-  let info;
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The suffix of each compressed copy the build writes beside a file, best first. */
+const COPIES: readonly (readonly [Encoding, string])[] = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
+/**
+ * The encoding to send, from those `available` beside identity, by the request's
+ * Accept-Encoding: the highest quality wins, brotli before gzip before identity at equal
+ * quality; an encoding given q=0 (itself or through "*") is never chosen, and identity wins
+ * over a coding only when the header prefers it.
+ */
+export function chooseEncoding(accept: string | null, available: readonly Encoding[]): Encoding {
+  const quality = new Map<string, number>();
+  for (const item of (accept ?? '').split(',')) {
+    const [name, ...params] = item.split(';').map((part) => part.trim().toLowerCase());
+    if (!name) continue;
+    let q = 1;
+    for (const param of params) {
+      const match = /^q=([0-9.]+)$/.exec(param);
+      if (match) q = Number(match[1]);
+    }
+    quality.set(name, Number.isFinite(q) ? Math.min(q, 1) : 0);
+  }
+  const wildcard = quality.get('*');
+  // Identity not named is acceptable, but only as the last choice.
+  const qualityOf = (encoding: Encoding): number =>
+    quality.get(encoding) ?? wildcard ?? (encoding === 'identity' ? Number.MIN_VALUE : 0);
+  let best: Encoding = 'identity';
+  let bestQuality = 0;
+  for (const encoding of [...COPIES.map(([e]) => e), 'identity' as const]) {
+    if (encoding !== 'identity' && !available.includes(encoding)) continue;
+    const q = qualityOf(encoding);
+    if (q > bestQuality) {
+      best = encoding;
+      bestQuality = q;
+    }
+  }
+  // Identity refused as well as everything else: the file as it is still beats no answer.
+  return best;
+}
+
+/**
+ * Built scripts, styles and other emitted files sit directly in assets/ with a content hash in
+ * their name: a changed file gets a new name, so a browser may keep one for good. The rest
+ * (the page, config.json, images and fonts under their own names) is checked on every use.
+ */
+export function cacheControlOf(pathname: string): string {
+  return /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/.test(pathname)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
+async function fileInfo(file: string): Promise<Stats | undefined> {
   try {
-    info = await stat(file);
+    const info = await stat(file);
+    return info.isFile() ? info : undefined;
   } catch {
     return undefined;
   }
-  if (!info.isFile()) return undefined;
-  const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
-  // Builds replace files in place; the browser asks again each time and gets 304 when unchanged.
-  const headers = { etag, 'cache-control': 'no-cache', 'content-type': contentTypeOf(file) };
+}
+
+async function fileResponse(
+  file: string,
+  request: Request,
+  cacheControl: string,
+): Promise<Response | undefined> {
+  const info = await fileInfo(file);
+  if (!info) return undefined;
+  // A copy older than its file was left behind by an edit and would send the old content.
+  const copies = new Map<Encoding, { path: string; info: Stats }>();
+  for (const [encoding, suffix] of COPIES) {
+    const copy = await fileInfo(file + suffix);
+    if (copy && copy.mtimeMs >= info.mtimeMs) {
+      copies.set(encoding, { path: file + suffix, info: copy });
+    }
+  }
+  const encoding = chooseEncoding(request.headers.get('accept-encoding'), [...copies.keys()]);
+  const sent = copies.get(encoding) ?? { path: file, info };
+  // Each encoding is its own representation, with its own validator.
+  const version = `${sent.info.size.toString(16)}-${Math.floor(sent.info.mtimeMs).toString(16)}`;
+  const etag = encoding === 'identity' ? `"${version}"` : `"${version}-${encoding}"`;
+  const headers: Record<string, string> = {
+    etag,
+    'cache-control': cacheControl,
+    'content-type': contentTypeOf(file),
+  };
+  if (copies.size > 0) headers.vary = 'Accept-Encoding';
+  if (encoding !== 'identity') headers['content-encoding'] = encoding;
   if (request.headers.get('if-none-match') === etag) {
     return new Response(null, { status: 304, headers });
   }
-  return new Response(await readFile(file), { headers });
+  return new Response(await readFile(sent.path), { headers });
 }
 
 export function createAppFiles(appDir: string): (request: Request) => Promise<Response> {
@@ -80,11 +161,11 @@ export function createAppFiles(appDir: string): (request: Request) => Promise<Re
     const { pathname } = new URL(request.url);
     const file = fileInside(root, pathname);
     if (file === undefined) return notFound();
-    const found = await fileResponse(file, request);
+    const found = await fileResponse(file, request, cacheControlOf(pathname));
     if (found) return found;
     // A missing file with an extension is a broken asset link: answering with the page would
     // only hide it. Anything else is one of the app's routes.
     if (extname(file) !== '') return notFound();
-    return (await fileResponse(index, request)) ?? notFound();
+    return (await fileResponse(index, request, 'no-cache')) ?? notFound();
   };
 }

@@ -1,6 +1,7 @@
 // Helpers for the service's tests: a service on a free port in a temporary folder, and requests
 // the way the app sends them.
 import { request as httpRequest } from 'node:http';
+import type { IncomingHttpHeaders } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -62,20 +63,27 @@ export async function callOp(
 export interface RawReply {
   status: number;
   contentType: string | undefined;
+  headers: IncomingHttpHeaders;
+  /** As sent: still compressed when the reply says so. */
   body: Buffer;
 }
 
 /** A GET with the path sent exactly as given; fetch would normalise "..", "\" and the like. */
-export function rawGet(baseUrl: string, path: string): Promise<RawReply> {
+export function rawGet(
+  baseUrl: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<RawReply> {
   const { hostname, port } = new URL(baseUrl);
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ hostname, port, path, method: 'GET' }, (res) => {
+    const req = httpRequest({ hostname, port, path, method: 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
         resolve({
           status: res.statusCode ?? 0,
           contentType: res.headers['content-type'],
+          headers: res.headers,
           body: Buffer.concat(chunks),
         }),
       );

@@ -1,4 +1,4 @@
-import { Login, Pegawai } from './records.ts';
+import type { Login, Pegawai } from './records.ts';
 import type { PostRequestResult, RequestPagingListResult } from './results.ts';
 import type { Transport } from './transport.ts';
 import { eselonFields, fetchRecord, pageFields, searchField } from './wrappers.ts';
@@ -38,9 +38,19 @@ export interface PegawaiOperations {
 export function createPegawaiOperations(transport: Transport): PegawaiOperations {
   return {
     GetPegawaiData: (UserId) =>
-      fetchRecord(transport, '?op=getpegawaidata', { UserId, IsNIK: 'true' }, Pegawai.fromJson),
+      fetchRecord(
+        transport,
+        '?op=getpegawaidata',
+        { UserId, IsNIK: 'true' },
+        (r) => r.Pegawai.fromJson,
+      ),
     GetLoginData: (UserId) =>
-      fetchRecord(transport, '?op=getpegawaidata', { UserId, IsNIK: 'false' }, Login.fromJson),
+      fetchRecord(
+        transport,
+        '?op=getpegawaidata',
+        { UserId, IsNIK: 'false' },
+        (r) => r.Login.fromJson,
+      ),
     GetPegawaiList: (PageNumber, f) =>
       transport.RequestPagingList('?op=getPegawailist', {
         ...pageFields(PageNumber),

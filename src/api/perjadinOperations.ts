@@ -1,4 +1,4 @@
-import { Perjadin } from './records.ts';
+import type { Perjadin } from './records.ts';
 import type { PostRequestResult, RequestPagingListResult } from './results.ts';
 import type { Transport } from './transport.ts';
 import { fetchRecord, pageFields } from './wrappers.ts';
@@ -15,7 +15,7 @@ export interface PerjadinOperations {
 export function createPerjadinOperations(transport: Transport): PerjadinOperations {
   return {
     GetPerjadinData: (PerjadinId) =>
-      fetchRecord(transport, '?op=getperjadindata', { PerjadinId }, Perjadin.fromJson),
+      fetchRecord(transport, '?op=getperjadindata', { PerjadinId }, (r) => r.Perjadin.fromJson),
     GetPerjadinList: (PageNumber, PegawaiId) =>
       transport.RequestPagingList('?op=getperjadinlist', { ...pageFields(PageNumber), PegawaiId }),
     DeletePerjadin: (PerjadinId) => transport.PostRequest('?op=deleteperjadin', { PerjadinId }),

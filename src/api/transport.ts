@@ -1,8 +1,8 @@
 import { decodeBody } from './charset.ts';
-import { readPagingList, readPostRequest, readRequestData, readUpload } from './envelopes.ts';
 import { passedOn, ServiceFailure } from './failure.ts';
 import type { PostRequestResult, RequestPagingListResult } from './results.ts';
 import { escapeFullUrl } from './urlEscape.ts';
+import type * as Envelopes from './envelopes.ts';
 
 // Callers catch from the transport, so the failure's text helper is offered beside it.
 export { failureText, ServiceFailure } from './failure.ts';
@@ -44,6 +44,7 @@ export interface TransportOptions {
 export const DEFAULT_TIMEOUT_MS = 600_000;
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
 const utf8 = new TextDecoder('utf-8');
 
 export function createTransport(opts: TransportOptions): Transport {
@@ -83,12 +84,36 @@ export function createTransport(opts: TransportOptions): Transport {
   }
 
   return {
-    RequestData: async (op, form = {}) => readRequestData(await postForm(op, form)),
-    RequestPagingList: async (op, form = {}) => readPagingList(await postForm(op, form)),
-    PostRequest: async (op, form = {}) => readPostRequest(await postForm(op, form)),
-    PostMultiPartRequest: async (op, file, form = {}) =>
-      readUpload(await postMultipart(op, file, form)),
+    RequestData: (op, form = {}) =>
+      reading(postForm(op, form), (reply, e) => e.readRequestData(reply)),
+    RequestPagingList: (op, form = {}) =>
+      reading(postForm(op, form), (reply, e) => e.readPagingList(reply)),
+    PostRequest: (op, form = {}) =>
+      reading(postForm(op, form), (reply, e) => e.readPostRequest(reply)),
+    PostMultiPartRequest: (op, file, form = {}) =>
+      reading(postMultipart(op, file, form), (reply, e) => e.readUpload(reply)),
   };
+}
+
+// The reply readers carry the JSON schemas: they load beside the first request, not with the app.
+const loadEnvelopes = (): Promise<typeof Envelopes> => import('./envelopes.ts');
+
+/** Reads the reply once both it and the readers are in; readers that cannot load fail the call. */
+async function reading<T>(
+  reply: Promise<unknown>,
+  read: (reply: unknown, envelopes: typeof Envelopes) => T,
+): Promise<T> {
+  const envelopes = loadEnvelopes();
+  // Handled at once, so that a failed load is never reported as unhandled while the reply runs.
+  envelopes.catch(() => undefined);
+  const body = await reply;
+  let readers: typeof Envelopes;
+  try {
+    readers = await envelopes;
+  } catch (e) {
+    throw passedOn(e);
+  }
+  return read(body, readers);
 }
 
 /** The last component of a path, whichever separator the device uses. */

@@ -1,6 +1,7 @@
 import { passedOn, ServiceFailure } from './failure.ts';
 import type { PostRequestResult } from './results.ts';
 import type { Form, Transport } from './transport.ts';
+import type * as Records from './records.ts';
 
 /** A query: the result comes back whatever its `Status`; the caller tests it. */
 export async function query(
@@ -15,18 +16,31 @@ export async function query(
   }
 }
 
+// The records carry the JSON schemas: they load beside the first request for one.
+const loadRecords = (): Promise<typeof Records> => import('./records.ts');
+
 /**
- * A record: a refusal has already failed in `RequestData` ("Error: " + message); what is left
- * without "Success" is a reply without "Data", which fails with its empty `Message`.
+ * A record, read by the `fromJson` that `reader` picks from the records: a refusal has already
+ * failed in `RequestData` ("Error: " + message); what is left without "Success" is a reply
+ * without "Data", which fails with its empty `Message`.
  */
 export async function fetchRecord<T>(
   transport: Transport,
   op: string,
   form: Form,
-  fromJson: (data: unknown) => T,
+  reader: (records: typeof Records) => (data: unknown) => T,
 ): Promise<T> {
+  const records = loadRecords();
+  // Handled at once, so that a failed load is never reported as unhandled while the reply runs.
+  records.catch(() => undefined);
   const result = await transport.RequestData(op, form);
   if (result.Status !== 'Success') throw new ServiceFailure(result.Message ?? '', 'refusal');
+  let fromJson: (data: unknown) => T;
+  try {
+    fromJson = reader(await records);
+  } catch (e) {
+    throw passedOn(e);
+  }
   return fromJson(result.Data);
 }
 

@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
-import { asset } from './assets';
+import { AssetPicture } from './AssetPicture';
 
 /** The ministry logo block at the top of the navigation drawer. */
 export function JobsAppLogo(): ReactElement {
   return (
     <div className="kv-jobs-logo">
       <div className="kv-jobs-logo-panel">
-        <img src={asset('logo_tervix_large.png')} width={50} alt="Logo kementerian" />
+        <AssetPicture name="logo_tervix_large" width={50} alt="Logo kementerian" />
       </div>
     </div>
   );

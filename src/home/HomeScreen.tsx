@@ -12,7 +12,6 @@ import {
   people,
   personCircle,
 } from 'ionicons/icons';
-import { asset } from '../common/assets';
 import { PhotoOrPlaceholder } from '../common/PegawaiCirclePhoto';
 import { RouteDaftarPegawai, RouteDaftarPresensi, RoutePresensiGeo } from '../common/routes';
 import { SignedInPage } from '../common/SignedInPage';
@@ -66,13 +65,7 @@ function Tile({
   onClick: () => void;
 }): ReactElement {
   return (
-    <button
-      type="button"
-      className="kv-home-tile"
-      aria-label={lines.join(' ')}
-      style={{ backgroundImage: `url(${asset('bgmenu.png')})` }}
-      onClick={onClick}
-    >
+    <button type="button" className="kv-home-tile" aria-label={lines.join(' ')} onClick={onClick}>
       <span className="kv-home-tile-icon">
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
@@ -117,10 +110,7 @@ export default function HomeScreen({ title }: { title: string | undefined }): Re
       scaffoldKey={state.scaffoldKey}
       footer={bottomNavigation}
     >
-      <div
-        className="kv-home"
-        style={{ minHeight: height, backgroundImage: `url(${asset('bg_main.png')})` }}
-      >
+      <div className="kv-home" style={{ minHeight: height }}>
         <div className="kv-home-header">
           <UserPhoto url={state.photoUrl} />
           <div className="kv-home-who">

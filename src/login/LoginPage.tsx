@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { eye, eyeOff, lockClosed, person } from 'ionicons/icons';
-import { asset } from '../common/assets';
+import { AssetPicture } from '../common/AssetPicture';
 import { Version } from '../common/global';
 import { SnackBarSlot } from '../common/messages';
 import { ProgressOverlay } from '../common/ProgressOverlay';
@@ -25,7 +25,7 @@ export default function LoginPage(): ReactElement {
     <IonPage id="login-page">
       <IonContent scrollY>
         <div className="kv-login" style={{ height }}>
-          <img className="kv-login-logo" src={asset('login_logo.png')} height={80} alt="Kalvora" />
+          <AssetPicture name="login_logo" className="kv-login-logo" height={80} alt="Kalvora" />
           <div className="kv-login-version">{Version}</div>
           <form
             className="kv-login-card"
@@ -79,9 +79,9 @@ export default function LoginPage(): ReactElement {
               LOGIN
             </button>
           </form>
-          <img
+          <AssetPicture
+            name="logo_tervix_large"
             className="kv-login-ministry"
-            src={asset('logo_tervix_large.png')}
             height={100}
             alt="Kementerian Lorvana Republik Indonesia"
           />

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText } from '../api/transport';
-import { readSignInData } from '../api/signIn';
 import { LoginSession, saveSessionValues } from '../session/LoginSession';
 import type { SessionValues } from '../session/LoginSession';
 import { AppName } from '../common/global';
@@ -37,10 +36,17 @@ export interface LoginPageState {
   scaffoldKey: ScaffoldKey;
 }
 
+// The sign-in reply's reader carries the schema library, which the form does not need before
+// its first tap: it loads once the form is up.
+const loadSignIn = () => import('../api/signIn');
+
 /** The session values of an accepted sign-in, or nothing when its data cannot be read. */
-function readableSignIn(data: unknown): SessionValues | undefined {
+function readableSignIn(
+  data: unknown,
+  signIn: Awaited<ReturnType<typeof loadSignIn>>,
+): SessionValues | undefined {
   try {
-    return readSignInData(data);
+    return signIn.readSignInData(data);
   } catch {
     return undefined;
   }
@@ -90,6 +96,10 @@ export function useLoginPage(): LoginPageState {
   }, [CheckSession]);
 
   useEffect(() => {
+    void loadSignIn().catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
     // A lock the device refuses must not keep the stored session from being read.
     void ports.orientation
       .lockPortrait()
@@ -120,12 +130,14 @@ export function useLoginPage(): LoginPageState {
     setLoading(true);
     let signedIn = false;
     try {
+      const signIn = loadSignIn();
+      signIn.catch(() => undefined);
       const result = await service.Login.IsLoginValid(nip, password);
       if (result.Status !== 'Success') {
         flush(result.Message ? result.Message : SignInRefused);
         return;
       }
-      const values = readableSignIn(result.Data);
+      const values = readableSignIn(result.Data, await signIn);
       if (!values?.Name) {
         flush(InvalidLoginData);
         return;

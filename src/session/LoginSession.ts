@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { SessionStores } from './stores';
-import { decodeSession, encodeSession, passwordKey, sessionKeys } from './sessionValues';
+import { passwordKey, sessionKeys } from './sessionValues';
 import type { SessionKey, SessionValues } from './sessionValues';
 
 export type { SessionValues } from './sessionValues';
@@ -75,6 +75,10 @@ export const passwordFailedMessage = 'Kata sandi tidak dapat disimpan di perangk
 
 const startValues: SessionValues = { IsCanQR: false, Photo: '' };
 
+// The stored values' reader carries the schema library: it loads with the first session
+// operation, after the first screen is up, beside the stores.
+const loadCodec = () => import('./sessionCodec');
+
 function storeFor(stores: SessionStores, key: SessionKey): SessionStores['prefs'] {
   return key === passwordKey ? stores.secret : stores.prefs;
 }
@@ -119,7 +123,7 @@ class Session implements LoginSessionSingleton {
   SaveData(...args: SaveDataArgs): Promise<void> {
     const values = valuesOf(args);
     return this.#queue(async () => {
-      const stored = encodeSession(values);
+      const stored = (await loadCodec()).encodeSession(values);
       let stores: SessionStores | undefined;
       try {
         stores = await this.#obtainStores();
@@ -141,7 +145,7 @@ class Session implements LoginSessionSingleton {
     return this.#queue(async () => {
       let values: SessionValues;
       try {
-        const stores = await this.#obtainStores();
+        const [stores, { decodeSession }] = await Promise.all([this.#obtainStores(), loadCodec()]);
         const stored = new Map<SessionKey, string | undefined>();
         for (const key of sessionKeys) stored.set(key, await storeFor(stores, key).get(key));
         values = decodeSession(stored);

@@ -9,6 +9,12 @@ import { GeoPanel } from './GeoPanel';
 import { usePresensiGeo } from './usePresensiGeo';
 import type { PresensiGeo } from './usePresensiGeo';
 import './geo.css';
+// The screen's device adapters come with its own code: loaded on first use, they would arrive
+// one after another after it (the adapter, the plugin, the plugin's browser part, the geocoder).
+import '../../platform/locationCapacitor';
+import '@capacitor/geolocation';
+import '@capacitor/geolocation/dist/esm/web.js';
+import '../../platform/geocoderNominatim';
 
 function MapFace({ state }: { state: PresensiGeo }): ReactElement {
   return (

@@ -3,7 +3,7 @@ import type { AnimationController } from './animation';
 import { ImagePickerDialog } from './ImagePickerDialog';
 import type { ChooserActions } from './ImagePickerDialog';
 import type { ImageCropper } from './PhotoCropper';
-import { preparePhoto } from './photoPixels';
+import { preparePhoto } from './photoWork';
 import type { CropRect } from './photoPixels';
 
 /** How an attendance screen receives the finished photo. */

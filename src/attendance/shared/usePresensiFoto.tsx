@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { failureText } from '../../api/transport';
 import { ShowFlushbar, Status, useMessageContext } from '../../common/messages';
@@ -6,6 +6,7 @@ import { usePorts } from '../../common/ports';
 import { useService } from '../../common/service';
 import { useVisit } from '../../common/visit';
 import type { ImagePickerListener } from '../photo/ImagePickerHandler';
+import { loadPhotoStep, loadPhotoStepWhenIdle } from '../photo/photoWork';
 import { useImagePickerHandler } from '../photo/useImagePickerHandler';
 
 /** The picture in the photo area until a photo has been taken. */
@@ -44,6 +45,12 @@ export function usePresensiFoto(logAbsensiId: string): PresensiFoto {
   const visit = useVisit();
   const logId = useRef(logAbsensiId);
   logId.current = logAbsensiId;
+
+  // The step's code is fetched while the screen is idle, and at the latest when the step begins.
+  useEffect(() => loadPhotoStepWhenIdle(), []);
+  useEffect(() => {
+    if (logAbsensiId !== '') loadPhotoStep();
+  }, [logAbsensiId]);
 
   const flush = useCallback(
     (message: string, status: Status) => {
