@@ -1,5 +1,6 @@
 // Which packages a built script is made of, read from its source map.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { basename } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const Base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -88,8 +89,15 @@ export interface PackageShare {
 export function attribute(files: readonly string[]): PackageShare[] {
   const texts = new Map<string, string[]>();
   for (const file of files) {
+    const code = readFileSync(file, 'utf8');
+    // The bundler's own small runtime chunk comes without a map: it counts as itself.
+    if (!existsSync(`${file}.map`)) {
+      const name = `(no map) ${basename(file)}`;
+      texts.set(name, [...(texts.get(name) ?? []), code]);
+      continue;
+    }
     const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
-    for (const [name, parts] of textByPackage(readFileSync(file, 'utf8'), map)) {
+    for (const [name, parts] of textByPackage(code, map)) {
       texts.set(name, [...(texts.get(name) ?? []), ...parts]);
     }
   }
