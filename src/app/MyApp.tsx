@@ -31,7 +31,6 @@ import {
   RoutePerjadinDetail,
   RoutePresensiGeo,
   RoutePresensiQR,
-  RouteTitles,
 } from '../common/routes';
 import { ServiceProvider } from '../common/service';
 import { getSettings } from '../common/settings';
@@ -67,13 +66,9 @@ const PresensiListPage: Screen = lazy(() => import('../lists/presensi/PresensiLi
 const KetidakhadiranListPage: Screen = lazy(
   () => import('../lists/ketidakhadiran/KetidakhadiranListPage'),
 );
-const PlaceholderPage = lazy(() =>
-  import('../common/PlaceholderPage').then((m) => ({ default: m.PlaceholderPage })),
-);
 
 interface ScreenEntry {
-  id: string;
-  screen?: Screen;
+  screen: Screen;
   /** An extra right on the session, checked before the screen opens. */
   allowed?: () => boolean;
   /** Opened only by a push with its arguments; an address typed or reloaded leads home. */
@@ -81,38 +76,20 @@ interface ScreenEntry {
 }
 
 const signedInRoutes: Readonly<Record<string, ScreenEntry>> = {
-  [RouteHome]: { id: 'home-page', screen: HomeScreen },
-  [RoutePresensiGeo]: { id: 'presensi-geo-page', screen: PresensiGeoPage },
+  [RouteHome]: { screen: HomeScreen },
+  [RoutePresensiGeo]: { screen: PresensiGeoPage },
   [RoutePresensiQR]: {
-    id: 'presensi-qr-page',
     screen: PresensiQRPage,
     allowed: () => LoginSession.IsCanQR === true,
   },
-  [RouteInfoPegawai]: { id: 'info-pegawai-page', screen: PegawaiDetailPage },
-  [RouteDaftarPegawai]: { id: 'daftar-pegawai-page', screen: PegawaiListPage },
-  [RouteDaftarPresensi]: { id: 'daftar-presensi-page', screen: PresensiListPage },
-  [RouteDaftarKetidakhadiran]: {
-    id: 'daftar-ketidakhadiran-page',
-    screen: KetidakhadiranListPage,
-  },
-  [RouteDaftarTukin]: { id: 'daftar-tukin-page', screen: TukinListPage },
-  [RouteDaftarPerjadin]: { id: 'daftar-perjadin-page', screen: PerjadinListPage },
-  [RoutePegawaiDetail]: {
-    id: 'pegawai-detail-page',
-    screen: PegawaiDetailPage,
-    pushedOnly: true,
-  },
-  [RoutePerjadinDetail]: {
-    id: 'perjadin-detail-page',
-    screen: PerjadinDetailPage,
-    pushedOnly: true,
-  },
-};
-
-const PlaceholderTitles: Readonly<Record<string, string>> = {
-  ...RouteTitles,
-  [RoutePresensiGeo]: 'Presensi (GeoTagging)',
-  [RoutePresensiQR]: 'Presensi (QR Code)',
+  [RouteInfoPegawai]: { screen: PegawaiDetailPage },
+  [RouteDaftarPegawai]: { screen: PegawaiListPage },
+  [RouteDaftarPresensi]: { screen: PresensiListPage },
+  [RouteDaftarKetidakhadiran]: { screen: KetidakhadiranListPage },
+  [RouteDaftarTukin]: { screen: TukinListPage },
+  [RouteDaftarPerjadin]: { screen: PerjadinListPage },
+  [RoutePegawaiDetail]: { screen: PegawaiDetailPage, pushedOnly: true },
+  [RoutePerjadinDetail]: { screen: PerjadinDetailPage, pushedOnly: true },
 };
 
 // Pages that only the test build contains, to drive shared pieces without a screen around them.
@@ -145,11 +122,7 @@ function renderEntry(entry: NavEntry): ReactElement {
     <ErrorBoundary>
       <SignedIn allowed={route.allowed}>
         <Suspense fallback={null}>
-          {Screen ? (
-            <Screen title={title} args={entry.args} />
-          ) : (
-            <PlaceholderPage id={route.id} title={PlaceholderTitles[entry.path] ?? ''} />
-          )}
+          <Screen title={title} args={entry.args} />
         </Suspense>
       </SignedIn>
     </ErrorBoundary>
