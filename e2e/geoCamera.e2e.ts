@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
 import { restingChooser, visiblePage } from './fixtures';
+import { watchElements } from './neverShown';
 import {
   KantorPusat,
   expect,
@@ -34,7 +35,10 @@ test.use({
 });
 
 // Every element the plugin puts into the page for its camera view.
-const cameraElements = (page: Page) => page.locator('pwa-camera-modal, pwa-camera-modal-instance');
+const CameraSelector = 'pwa-camera-modal, pwa-camera-modal-instance';
+const cameraElements = (page: Page) => page.locator(CameraSelector);
+/** Once the camera view has gone: it must not come back at any moment of the window. */
+const cameraStaysGone = (page: Page) => watchElements(page, `${CameraSelector}, video`);
 const cameraVideo = (page: Page) => page.locator('pwa-camera-modal-instance pwa-camera video');
 const flushbars = (page: Page) => page.getByTestId('flushbar');
 
@@ -79,8 +83,10 @@ test.describe('the camera view of the photo step', () => {
       await openCameraView(page);
       await back(page);
       await expect(cameraElements(page)).toHaveCount(0);
+      const gone = await cameraStaysGone(page);
       await expect(page).toHaveURL(/\/screenPresensiGeo$/);
       await expect(geoPage(page).getByRole('button', { name: 'Selesai' })).toBeVisible();
+      await gone.expectNone();
       expect(uploads).toEqual([]);
 
       await openCameraView(page);
@@ -93,6 +99,7 @@ test.describe('the camera view of the photo step', () => {
       await expect(flushbars(page).filter({ hasText: 'Upload Foto berhasil' })).toBeVisible();
       expect(uploads).toHaveLength(1);
       await expect(cameraElements(page)).toHaveCount(0);
+      await (await cameraStaysGone(page)).expectNone();
 
       const body = uploads[0]?.postDataBuffer()?.toString('latin1') ?? '';
       const id = /name="LogAbsensiId"\r\n\r\n(\d+)\r\n/.exec(body)?.[1];
@@ -135,6 +142,7 @@ test.describe('the camera view of the photo step', () => {
       await expect(visiblePage(page).locator(landing)).toBeVisible();
       await expect(cameraElements(page)).toHaveCount(0);
       await expect(page.locator('video')).toHaveCount(0);
+      await (await cameraStaysGone(page)).expectNone();
     });
   }
 
@@ -161,10 +169,11 @@ test.describe('the camera view of the photo step', () => {
     await requested;
     await page.goBack();
     release();
-    await expect(page.locator('pwa-camera-modal-instance')).toHaveCount(0);
     await expect(cameraElements(page)).toHaveCount(0);
+    // The view's code arrives after this: the view it makes must close at once, never show.
+    const gone = await cameraStaysGone(page);
     await expect(page).toHaveURL(/\/screenPresensiGeo$/);
     await expect(geoPage(page).getByRole('button', { name: 'Selesai' })).toBeVisible();
-    await expect(page.locator('video')).toHaveCount(0);
+    await gone.expectNone();
   });
 });

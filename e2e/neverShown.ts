@@ -146,3 +146,50 @@ export async function watchShown(page: Page): Promise<ShownWatch> {
     },
   };
 }
+
+export interface ElementWatch {
+  /** Fails when an element of the watch was in the page at any moment since it began. */
+  expectNone(): Promise<void>;
+}
+
+// How long a watch of elements looks on before it judges: a view whose code arrives late
+// appears within it.
+const ElementWindowMs = 1000;
+
+/**
+ * Starts looking for elements matching `selector`, shadow roots included, at every change of the
+ * page and every 20 ms, from now on. Start it once the elements must have gone.
+ */
+export async function watchElements(page: Page, selector: string): Promise<ElementWatch> {
+  const key = `__kvElements${++watches}`;
+  await page.evaluate(
+    ({ key, selector }) => {
+      const page = window as unknown as Record<string, number>;
+      page[key] = 0;
+      const present = (root: Document | ShadowRoot): boolean => {
+        if (root.querySelector(selector)) return true;
+        for (const element of root.querySelectorAll('*')) {
+          if (element.shadowRoot && present(element.shadowRoot)) return true;
+        }
+        return false;
+      };
+      const look = (): void => {
+        if (present(document)) page[key] = (page[key] ?? 0) + 1;
+      };
+      look();
+      new MutationObserver(look).observe(document, { childList: true, subtree: true });
+      setInterval(look, 20);
+    },
+    { key, selector },
+  );
+  return {
+    async expectNone() {
+      await page.waitForTimeout(ElementWindowMs);
+      const seen = await page.evaluate(
+        (k) => (window as unknown as Record<string, number>)[k],
+        key,
+      );
+      expect(seen, `${selector} seen after the watch began`).toBe(0);
+    },
+  };
+}
