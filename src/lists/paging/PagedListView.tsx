@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useRef } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { usePage } from '../../common/navigation';
@@ -75,7 +75,6 @@ function CardList<T>({
 }): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
   const { isTop } = usePage();
-  const savedOffset = useRef(0);
   const count = items.length + 1;
   const virtualizer = useVirtualizer({
     count,
@@ -84,23 +83,10 @@ function CardList<T>({
     overscan: 2,
   });
 
-  // A screen pushed over the list hides it; back on top, the list is where it was left.
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    if (isTop) {
-      if (savedOffset.current > 0 && element.scrollTop !== savedOffset.current) {
-        element.scrollTop = savedOffset.current;
-      }
-    } else {
-      savedOffset.current = element.scrollTop;
-    }
-  }, [isTop]);
-
   const onScroll = (): void => {
     const element = scroller.current;
+    // A covered list keeps its layout (and so its place) but asks for nothing.
     if (!element || !isTop) return;
-    savedOffset.current = element.scrollTop;
     list.onScroll(element.scrollTop, element.scrollHeight - element.clientHeight);
   };
 
