@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Window } from 'happy-dom';
+import type { Document, Element } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config.ts';
 import { phoneConfigProblems } from '../../scripts/phoneConfig.ts';
