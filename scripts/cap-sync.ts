@@ -70,9 +70,9 @@ function removeCompressedCopies(dir: string): void {
   }
 }
 
-/** Tracked files under the shells that differ from the last commit, or undefined without git. */
-function changedShellFiles(): string | undefined {
-  const result = spawnSync('git', ['diff', '--name-only', '--', ...shells], {
+/** How the tracked files of the shells differ from the last commit; undefined without git. */
+function shellDiff(): string | undefined {
+  const result = spawnSync('git', ['diff', '--', ...shells], {
     cwd: root,
     encoding: 'utf8',
   });
@@ -91,7 +91,7 @@ if (configFile !== undefined) {
 }
 
 const started = Date.now();
-const before = values.check ? changedShellFiles() : undefined;
+const before = values.check ? shellDiff() : undefined;
 
 if (buildIsCurrent()) {
   console.log('cap:sync: the web build in dist-cap/ is current');
@@ -124,13 +124,9 @@ run(node, ['node_modules/@capacitor/cli/bin/capacitor', 'sync'], {
   PATH: `${dirname(node)}${delimiter}${process.env.PATH ?? ''}`,
 });
 
-if (values.check) {
-  const after = changedShellFiles();
-  if (before !== undefined && after !== undefined && after !== before) {
-    fail(
-      'the sync changed committed files of the shells; commit them:\n' +
-        `  ${after.trim().split('\n').join('\n  ')}`,
-    );
-  }
+// Uncommitted edits of one's own are no failure; only what the sync itself changed is.
+if (values.check && before !== undefined && shellDiff() !== before) {
+  run('git', ['--no-pager', 'diff', '--stat', '--', ...shells]);
+  fail('the sync changed committed files of the shells (above): commit them');
 }
 console.log(`cap:sync: done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
