@@ -78,6 +78,11 @@ export function createApp(deps: AppDeps): Hono {
       throw originRefusal(origin ?? '');
     }
     await next();
+    // The phone app's page is another origin: without this its WebView keeps every reply from it.
+    if (origin !== undefined && allowedOrigins.has(normaliseOrigin(origin))) {
+      c.res.headers.set('access-control-allow-origin', origin);
+      c.res.headers.append('vary', 'Origin');
+    }
   });
 
   app.all(API_PATH, async (c) => {

@@ -93,6 +93,25 @@ describe('requests from other web pages', () => {
     }
   });
 
+  // A page of another origin sees a reply only when it names that origin; a refusal too.
+  it.each<[string, () => Record<string, string>, string | undefined]>([
+    ['the phone app on Android', () => ({ origin: 'https://localhost' }), 'https://localhost'],
+    ['the phone app on iOS', () => ({ origin: 'capacitor://localhost' }), 'capacitor://localhost'],
+    ['no Origin', () => ({}), undefined],
+    ['the service own origin', () => ({ origin: service.url }), undefined],
+    ['another site', () => ({ origin: 'https://evil.example' }), undefined],
+  ])('%s: Access-Control-Allow-Origin is %s', async (_case, headers, allowed) => {
+    const reply = await rawPost(
+      service.url,
+      'isloginvalid',
+      { username: '190001012000011999', password: 'salah' },
+      headers(),
+    );
+    expect(reply.json.Status).toBe('Error');
+    expect(reply.headers['access-control-allow-origin']).toBe(allowed);
+    if (allowed !== undefined) expect(reply.headers.vary).toMatch(/\borigin\b/i);
+  });
+
   it('leaves a password as it was when another page asks to change it', async () => {
     const before = service.db.prepare('SELECT password_hash FROM pegawai WHERE nik = ?').get(BUDI);
     const id = (

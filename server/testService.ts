@@ -141,7 +141,7 @@ export function rawPost(
   op: string,
   fields: Fields,
   headers: Record<string, string> = {},
-): Promise<{ status: number; json: Reply['json'] }> {
+): Promise<{ status: number; json: Reply['json']; headers: IncomingHttpHeaders }> {
   const { hostname, port } = new URL(baseUrl);
   const body = new URLSearchParams(fields).toString();
   return new Promise((resolve, reject) => {
@@ -165,6 +165,7 @@ export function rawPost(
             resolve({
               status: res.statusCode ?? 0,
               json: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Reply['json'],
+              headers: res.headers,
             });
           } catch (error) {
             reject(error instanceof Error ? error : new Error(String(error)));
