@@ -10,7 +10,10 @@ import { MessageHost } from '../../common/messages';
 import { PortsProvider } from '../../common/ports';
 import type { Ports } from '../../common/ports';
 import { ServiceProvider } from '../../common/service';
+import { WaitingPhotosProvider } from '../../common/waitingPhotos';
 import { fakeCamera } from '../../platform/cameraFake';
+import { createFakeForeground } from '../../platform/foregroundFake';
+import { createFakeWaitingPhotoStore } from '../../platform/waitingPhotoStoreFake';
 import { usePresensiFoto } from './usePresensiFoto';
 import type { PresensiFoto } from './usePresensiFoto';
 
@@ -22,12 +25,17 @@ function PhotoStep(): ReactElement {
   return foto.pickerView;
 }
 
-/** The photo step reaches the device through its camera only. */
+/** The photo step reaches the device through its camera and where photos wait only. */
 function cameraOnly(): Ports {
-  const camera = fakeCamera(() => 'cancel');
+  const own: Partial<Ports> = {
+    camera: fakeCamera(() => 'cancel'),
+    waitingPhotos: createFakeWaitingPhotoStore(),
+    foreground: createFakeForeground(),
+  };
   return new Proxy({} as Ports, {
     get(_target, name) {
-      if (name === 'camera') return camera;
+      const port = own[name as keyof Ports];
+      if (port) return port;
       throw new Error(`the photo step used the ${String(name)} port`);
     },
   });
@@ -49,9 +57,11 @@ describe('the photo step', () => {
     render(
       <ServiceProvider client={client}>
         <PortsProvider ports={cameraOnly()}>
-          <MessageHost>
-            <PhotoStep />
-          </MessageHost>
+          <WaitingPhotosProvider>
+            <MessageHost>
+              <PhotoStep />
+            </MessageHost>
+          </WaitingPhotosProvider>
         </PortsProvider>
       </ServiceProvider>,
     );
