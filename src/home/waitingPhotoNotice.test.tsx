@@ -97,6 +97,8 @@ describe('the waiting photo on the home screen', () => {
   it("opening uploads the signed-in employee's photo only, says so, and the notice goes", async () => {
     openHome();
     await waitFor(() => expect(flushbars()).toContainEqual(['Upload Foto berhasil', 'Success']));
+    // Long enough for a second upload, had one been started.
+    await settle();
     expect(uploads()).toEqual(['41']);
     expect(notice()).toBeNull();
     expect([...store.photos.keys()]).toEqual(['42']);
