@@ -208,6 +208,32 @@ describe('the queue of waiting photos', () => {
     expect(hand.calls.map((c) => c.name)).toEqual(['x.jpg', 'a.jpg']);
   });
 
+  it('an upload that never ends holds the next one back only for the turn limit', async () => {
+    const store = createFakeWaitingPhotoStore();
+    const hand = handUpload();
+    const queue = createPhotoQueue({
+      store,
+      upload: hand.upload,
+      owner: () => '7',
+      turnLimitMs: 60,
+    });
+    const hung = queue.submit('41', jpeg('a'));
+    const next = queue.submit('42', jpeg('b'));
+    await settle();
+    expect(hand.calls.map((c) => c.name)).toEqual(['a.jpg']);
+    expect(await hung).toEqual({ kind: 'failed', message: 'Timeout' });
+    await settle();
+    expect(hand.calls.map((c) => c.name)).toEqual(['a.jpg', 'b.jpg']);
+    hand.calls[1]!.end();
+    await next;
+    expect([...store.photos.keys()]).toEqual(['41']);
+    // The service takes the first after all: it no longer waits.
+    hand.calls[0]!.end();
+    await settle();
+    expect(store.photos.size).toBe(0);
+    expect(queue.waitingCount()).toBe(0);
+  });
+
   it('a later photo of the same attendance is not forgotten when the earlier one succeeds', async () => {
     const store = createFakeWaitingPhotoStore();
     const hand = handUpload();

@@ -1,4 +1,4 @@
-import { failureText, ServiceFailure } from '../api/transport';
+import { DEFAULT_TIMEOUT_MS, failureText, ServiceFailure } from '../api/transport';
 import type { WaitingPhoto, WaitingPhotoStore } from '../platform/waitingPhotoStore';
 
 /** How one upload ended. */
@@ -26,6 +26,11 @@ export interface PhotoQueueOptions {
   /** The wait after the first failed try; it doubles with every further failure. */
   backoffMs?: number;
   maxBackoffMs?: number;
+  /**
+   * How long the queue waits for an upload before the next one may go. The upload itself has
+   * no time limit; one that never ends must not hold every later photo back.
+   */
+  turnLimitMs?: number;
 }
 
 export interface PhotoQueue {
@@ -72,6 +77,7 @@ export function createPhotoQueue(options: PhotoQueueOptions): PhotoQueue {
   const now = options.now ?? Date.now;
   const backoffMs = options.backoffMs ?? DefaultBackoffMs;
   const maxBackoffMs = options.maxBackoffMs ?? DefaultMaxBackoffMs;
+  const turnLimitMs = options.turnLimitMs ?? DEFAULT_TIMEOUT_MS;
 
   // What the store keeps, without the bytes: enough for the count.
   const known = new Map<string, { owner: string; version: number }>();
@@ -127,12 +133,21 @@ export function createPhotoQueue(options: PhotoQueueOptions): PhotoQueue {
   ): Promise<UploadOutcome> => {
     uploading += 1;
     changed();
-    let outcome: UploadOutcome;
-    try {
-      await upload(logAbsensiId, photo);
-      outcome = { kind: 'uploaded' };
-    } catch (error) {
-      outcome = outcomeOf(error);
+    const sent = Promise.resolve()
+      .then(() => upload(logAbsensiId, photo))
+      .then((): UploadOutcome => ({ kind: 'uploaded' }), outcomeOf);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), turnLimitMs);
+    });
+    let outcome = await Promise.race([sent, limit]);
+    clearTimeout(timer);
+    if (outcome === undefined) {
+      // Kept and counted as failed; should the service still take it, it is forgotten then.
+      void sent.then((late) =>
+        late.kind === 'failed' ? undefined : forget(logAbsensiId, version),
+      );
+      outcome = { kind: 'failed', message: 'Timeout' };
     }
     if (outcome.kind === 'failed') {
       failures += 1;
