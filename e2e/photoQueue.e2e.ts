@@ -261,7 +261,11 @@ test.describe('an attendance photo whose upload failed', () => {
 
     // Budi is back: the photo waited for him, and his retry sends it.
     link.offline = true;
+    const retriedOnOpening = page.waitForEvent('requestfailed', (r) =>
+      r.url().endsWith('?op=uploadfotoabsensi'),
+    );
     await signIn(page, Budi);
+    await retriedOnOpening;
     await expect(notice(page)).toBeVisible();
     link.offline = false;
     await notice(page).getByRole('button', { name: 'Unggah sekarang' }).click();

@@ -48,18 +48,15 @@ export function useDoLogOutAsked(visit: Visit): () => Promise<void> {
       waiting = await queue.hasOwn();
     } catch {
       waiting = false;
-    }
-    if (!visit.isOpen()) {
+    } finally {
+      // From here the question is modal, or the user is gone: no second tap reaches the drawer.
       asking.current = false;
-      return;
     }
+    if (!visit.isOpen()) return;
     if (!waiting || !dialogs) {
-      asking.current = false;
       DoLogOut(nav);
       return;
     }
-    // The question is modal: from here on, a second tap cannot reach the drawer.
-    asking.current = false;
     dialogs.present(
       (closeDialog) => (
         <LogoutQuestion
