@@ -6,11 +6,13 @@ import { createTransport } from '../api/transport';
 import { LoginSession } from '../session/LoginSession';
 import { nativeExit } from '../platform/appExit';
 import { capacitorCamera } from '../platform/camera';
+import { platformForeground } from '../platform/foreground';
 import { platformGeocoder } from '../platform/geocoder';
 import { platformLocation } from '../platform/location';
 import { capacitorOrientation } from '../platform/orientation';
 import { platformPush } from '../platform/push';
 import { platformQrScanner } from '../platform/qrScanner';
+import { indexedDbPhotoStore } from '../platform/waitingPhotoStore';
 import { DialogHost } from '../common/dialog';
 import { ErrorBoundary } from '../common/ErrorBoundary';
 import { MessageHost } from '../common/messages';
@@ -36,6 +38,7 @@ import { ServiceProvider } from '../common/service';
 import { getSettings } from '../common/settings';
 import type { Settings } from '../common/settings';
 import { SignedIn } from '../common/SignedIn';
+import { WaitingPhotosProvider } from '../common/waitingPhotos';
 import LoginPage from '../login/LoginPage';
 
 import '@ionic/react/css/core.css';
@@ -137,6 +140,8 @@ export const defaultPorts: Ports = {
   // Settings are read after this module loads, so the address is looked up at every request.
   geocoder: platformGeocoder({ baseUrl: () => getSettings().GeocoderURL }),
   camera: capacitorCamera,
+  waitingPhotos: indexedDbPhotoStore(),
+  foreground: platformForeground(),
 };
 
 // The test build lets a browser test put fakes in for device ports (see testHooks.ts).
@@ -162,13 +167,15 @@ export function MyApp({
     <IonApp>
       <ServiceProvider client={client}>
         <PortsProvider ports={portsInForce}>
-          <MessageHost>
-            <BackHost>
-              <DialogHost>
-                <NavigatorHost render={renderEntry} resolve={resolvePath} nativeExit={exit} />
-              </DialogHost>
-            </BackHost>
-          </MessageHost>
+          <WaitingPhotosProvider>
+            <MessageHost>
+              <BackHost>
+                <DialogHost>
+                  <NavigatorHost render={renderEntry} resolve={resolvePath} nativeExit={exit} />
+                </DialogHost>
+              </BackHost>
+            </MessageHost>
+          </WaitingPhotosProvider>
         </PortsProvider>
       </ServiceProvider>
     </IonApp>

@@ -21,7 +21,7 @@ import { useDialogContext } from './dialog';
 import type { CloseDialog } from './dialog';
 import { JobsAppLogo } from './JobsAppLogo';
 import { ShowFlushbar, Status, useMessageContext } from './messages';
-import { DoLogOut } from './logout';
+import { useDoLogOutAsked } from './logoutQuestion';
 import { useBackHandler, useNavigator } from './navigation';
 import { drawerOutline } from './notchedOutline';
 import { pegawaiPhotoUrl } from './PegawaiCirclePhoto';
@@ -124,6 +124,7 @@ function CustomDrawerState({
   const dialogs = useDialogContext();
   const [model] = useState(createPasswordModel);
   const closeDialog = useRef<CloseDialog | undefined>(undefined);
+  const DoLogOut = useDoLogOutAsked(visit);
 
   // The dialog answers Back itself; it opens after the drawer, so it is closed first.
   useBackHandler(onClose);
@@ -231,7 +232,7 @@ function CustomDrawerState({
             <div className="kv-drawer-user-name">{fullName}</div>
           </div>
           {buildCard('Ubah Password', key, DoChangePassword)}
-          {buildCard('Logout', logOut, () => DoLogOut(nav))}
+          {buildCard('Logout', logOut, () => void DoLogOut())}
         </nav>
         <button type="button" className="kv-drawer-close" aria-label="Tutup menu" onClick={onClose}>
           <IonIcon icon={arrowBack} aria-hidden="true" />

@@ -1,11 +1,13 @@
 import { createContext, useContext } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import type { CameraPort } from '../platform/camera';
+import type { ForegroundPort } from '../platform/foreground';
 import type { GeocoderPort } from '../platform/geocoder';
 import type { LocationPort } from '../platform/location';
 import type { OrientationPort } from '../platform/orientation';
 import type { PushPort } from '../platform/push';
 import type { QrScannerPort } from '../platform/qrScanner';
+import type { WaitingPhotoStore } from '../platform/waitingPhotoStore';
 
 /** The device capabilities the screens use; tests swap any of them. */
 export interface Ports {
@@ -15,6 +17,9 @@ export interface Ports {
   location: LocationPort;
   geocoder: GeocoderPort;
   camera: CameraPort;
+  /** Where attendance photos wait until the service has them. */
+  waitingPhotos: WaitingPhotoStore;
+  foreground: ForegroundPort;
 }
 
 const PortsContext = createContext<Ports | null>(null);

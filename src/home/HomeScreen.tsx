@@ -6,6 +6,7 @@ import {
   checkmarkCircle,
   clipboard,
   closeCircle,
+  cloudUpload,
   documentText,
   home,
   location,
@@ -16,6 +17,7 @@ import { PhotoOrPlaceholder } from '../common/PegawaiCirclePhoto';
 import { RouteDaftarPegawai, RouteDaftarPresensi, RoutePresensiGeo } from '../common/routes';
 import { SignedInPage } from '../common/SignedInPage';
 import { useWindowHeight } from '../common/useWindowHeight';
+import { FotoMenunggu } from '../common/waitingPhotos';
 import { BottomNavigation, useHomeScreen } from './useHomeScreen';
 import './home.css';
 
@@ -81,6 +83,30 @@ function Tile({
   );
 }
 
+/** While an attendance photo waits for its upload: the notice, with a retry. */
+function WaitingPhotoNotice({
+  uploading,
+  onRetry,
+}: {
+  uploading: boolean;
+  onRetry: () => void;
+}): ReactElement {
+  return (
+    <div className="kv-home-waiting" role="status">
+      <IonIcon icon={cloudUpload} aria-hidden="true" />
+      <span className="kv-home-waiting-text">{FotoMenunggu}</span>
+      <button
+        type="button"
+        className="kv-home-waiting-retry"
+        disabled={uploading}
+        onClick={onRetry}
+      >
+        {uploading ? 'Mengunggah…' : 'Unggah sekarang'}
+      </button>
+    </div>
+  );
+}
+
 export default function HomeScreen({ title }: { title: string | undefined }): ReactElement {
   const state = useHomeScreen(title);
   const height = bodyHeight(useWindowHeight());
@@ -125,6 +151,13 @@ export default function HomeScreen({ title }: { title: string | undefined }): Re
             </div>
           </div>
         </div>
+
+        {state.fotoMenunggu > 0 && (
+          <WaitingPhotoNotice
+            uploading={state.isUploadingFoto}
+            onRetry={state.UnggahFotoMenunggu}
+          />
+        )}
 
         <section className="kv-home-card" aria-labelledby="home-card-title">
           <h2 id="home-card-title" className="kv-home-card-title">

@@ -24,6 +24,7 @@ import {
 } from '../common/routes';
 import { useService } from '../common/service';
 import { useVisit } from '../common/visit';
+import { useWaitingPhotoCount, useWaitingPhotoRetry } from '../common/waitingPhotos';
 import { NoJam, jamTexts } from './clock';
 import type { JamTexts } from './clock';
 import { dataText, refusalText } from './replies';
@@ -58,6 +59,12 @@ export interface HomeScreenState {
   OpenInfoPegawai(): void;
   /** The other tiles. */
   OpenRoute(route: string): void;
+  /** The signed-in employee's attendance photos that wait for an upload. */
+  fotoMenunggu: number;
+  /** One of them is going up now. */
+  isUploadingFoto: boolean;
+  /** The notice's retry: uploads the waiting photos now. */
+  UnggahFotoMenunggu(): void;
 }
 
 export function useHomeScreen(Title: string | undefined): HomeScreenState {
@@ -73,6 +80,8 @@ export function useHomeScreen(Title: string | undefined): HomeScreenState {
   const [jumlahHadir, setJumlahHadir] = useState('-');
   const [jumlahTidakHadir, setJumlahTidakHadir] = useState('-');
   const clock = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const UnggahFotoMenunggu = useWaitingPhotoRetry();
+  const fotoMenunggu = useWaitingPhotoCount();
 
   const StopJam = useCallback(() => {
     clearInterval(clock.current);
@@ -247,5 +256,8 @@ export function useHomeScreen(Title: string | undefined): HomeScreenState {
     _onItemTapped,
     OpenInfoPegawai,
     OpenRoute,
+    fotoMenunggu: fotoMenunggu.count,
+    isUploadingFoto: fotoMenunggu.uploading,
+    UnggahFotoMenunggu,
   };
 }

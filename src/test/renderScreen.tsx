@@ -11,12 +11,15 @@ import type { NavEntry, Navigator } from '../common/navigation';
 import { PortsProvider } from '../common/ports';
 import type { Ports } from '../common/ports';
 import { ServiceProvider } from '../common/service';
+import { WaitingPhotosProvider } from '../common/waitingPhotos';
 import { fakeCamera } from '../platform/cameraFake';
+import { createFakeForeground } from '../platform/foregroundFake';
 import type { GeocoderPort } from '../platform/geocoder';
 import type { LocationPort } from '../platform/location';
 import { fakeOrientation } from '../platform/orientationFake';
 import { createFakePush } from '../platform/pushFake';
 import type { QrScannerPort } from '../platform/qrScanner';
+import { createFakeWaitingPhotoStore } from '../platform/waitingPhotoStoreFake';
 
 setupIonicReact({ mode: 'md' });
 
@@ -75,6 +78,8 @@ export function renderScreen(options: {
     location: unusedPort<LocationPort>('location'),
     geocoder: unusedPort<GeocoderPort>('geocoder'),
     camera: fakeCamera(() => 'cancel'),
+    waitingPhotos: createFakeWaitingPhotoStore(),
+    foreground: createFakeForeground(),
     ...options.ports,
   };
   const client = createServiceClient(createTransport({ apiUrl: options.apiUrl }));
@@ -82,20 +87,22 @@ export function renderScreen(options: {
   const result = render(
     <ServiceProvider client={client}>
       <PortsProvider ports={ports}>
-        <MessageHost>
-          <DialogHost>
-            <NavigatorHost
-              resolve={(path) => path}
-              render={(entry) =>
-                entry.path === options.path ? (
-                  <ScreenUnderTest onNav={onNav}>{options.screen}</ScreenUnderTest>
-                ) : (
-                  <OtherScreen entry={entry} onNav={onNav} />
-                )
-              }
-            />
-          </DialogHost>
-        </MessageHost>
+        <WaitingPhotosProvider>
+          <MessageHost>
+            <DialogHost>
+              <NavigatorHost
+                resolve={(path) => path}
+                render={(entry) =>
+                  entry.path === options.path ? (
+                    <ScreenUnderTest onNav={onNav}>{options.screen}</ScreenUnderTest>
+                  ) : (
+                    <OtherScreen entry={entry} onNav={onNav} />
+                  )
+                }
+              />
+            </DialogHost>
+          </MessageHost>
+        </WaitingPhotosProvider>
       </PortsProvider>
     </ServiceProvider>,
   );

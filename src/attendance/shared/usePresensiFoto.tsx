@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
-import { failureText } from '../../api/transport';
 import { ShowFlushbar, Status, useMessageContext } from '../../common/messages';
 import { usePorts } from '../../common/ports';
-import { useService } from '../../common/service';
+import { UploadBerhasil, usePhotoQueue, useWaitingPhotoRetry } from '../../common/waitingPhotos';
 import { useVisit } from '../../common/visit';
 import type { ImagePickerListener } from '../photo/ImagePickerHandler';
 import { loadPhotoStep, loadPhotoStepWhenIdle } from '../photo/photoWork';
@@ -12,7 +11,7 @@ import { useImagePickerHandler } from '../photo/useImagePickerHandler';
 /** The picture in the photo area until a photo has been taken. */
 export const PhotoCameraAsset = 'assets/img/photo_camera.png';
 
-export const UploadBerhasil = 'Upload Foto berhasil';
+export { UploadBerhasil };
 export const FotoKosong = 'Foto kosong';
 
 /** The photo step of an attendance screen, after the service has given the log id. */
@@ -33,10 +32,12 @@ export interface PresensiFoto extends ImagePickerListener {
 
 /**
  * The photo, the chooser and the upload of one attendance screen. `logAbsensiId` is read when
- * an upload starts. Once the screen is gone no reply of an upload shows anything.
+ * an upload starts. Once the screen is gone no reply of an upload shows anything. Every photo
+ * is kept on the device until the service has it; the screen's opening retries those waiting.
  */
 export function usePresensiFoto(logAbsensiId: string): PresensiFoto {
-  const { Presensi } = useService();
+  const queue = usePhotoQueue();
+  useWaitingPhotoRetry();
   const { camera } = usePorts();
   const messages = useMessageContext();
   const [photoFile, setPhotoFile] = useState<string | File>(PhotoCameraAsset);
@@ -63,15 +64,14 @@ export function usePresensiFoto(logAbsensiId: string): PresensiFoto {
     async (file: File): Promise<void> => {
       setUploads((n) => n + 1);
       try {
-        await Presensi.UploadFotoAbsensi(logId.current, file);
-        flush(UploadBerhasil, Status.Success);
-      } catch (error) {
-        flush(failureText(error), Status.Error);
+        const outcome = await queue.submit(logId.current, file);
+        if (outcome.kind === 'uploaded') flush(UploadBerhasil, Status.Success);
+        else flush(outcome.message, Status.Error);
       } finally {
         if (visit.isOpen()) setUploads((n) => n - 1);
       }
     },
-    [flush, Presensi, visit],
+    [flush, queue, visit],
   );
 
   const userImage = useCallback(

@@ -1,0 +1,78 @@
+import { useCallback, useRef } from 'react';
+import type { ReactElement } from 'react';
+import { useDialogContext } from './dialog';
+import { DoLogOut, LogoutDiscardQuestion } from './logout';
+import { useNavigator } from './navigation';
+import type { Visit } from './visit';
+import { usePhotoQueue } from './waitingPhotos';
+
+function LogoutQuestion({
+  onCancel,
+  onConfirm,
+}: {
+  onCancel: () => void;
+  onConfirm: () => void;
+}): ReactElement {
+  return (
+    <div className="kv-logout-question">
+      <p className="kv-logout-question-text">{LogoutDiscardQuestion}</p>
+      <div className="kv-logout-question-actions">
+        <button type="button" className="kv-text-button" onClick={onCancel}>
+          Batal
+        </button>
+        <button type="button" className="kv-text-button kv-logout-confirm" onClick={onConfirm}>
+          Keluar
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The logout the user chooses: while an attendance photo of theirs waits for its upload, it
+ * asks first. "Batal" keeps the user signed in and the photo; "Keluar" drops the photo and
+ * logs out. A logout the app forces (`DoLogOut` itself) keeps the photo for its owner.
+ */
+export function useDoLogOutAsked(visit: Visit): () => Promise<void> {
+  const nav = useNavigator();
+  const queue = usePhotoQueue();
+  const dialogs = useDialogContext();
+  // Only while the store is read: two quick taps ask once.
+  const asking = useRef(false);
+
+  return useCallback(async (): Promise<void> => {
+    if (asking.current) return;
+    asking.current = true;
+    let waiting: boolean;
+    try {
+      waiting = await queue.hasOwn();
+    } catch {
+      waiting = false;
+    } finally {
+      // From here the question is modal, or the user is gone: no second tap reaches the drawer.
+      asking.current = false;
+    }
+    if (!visit.isOpen()) return;
+    if (!waiting || !dialogs) {
+      DoLogOut(nav);
+      return;
+    }
+    dialogs.present(
+      (closeDialog) => (
+        <LogoutQuestion
+          onCancel={closeDialog}
+          onConfirm={() => {
+            closeDialog();
+            void queue
+              .discardOwn()
+              .catch(() => undefined)
+              .then(() => {
+                if (visit.isOpen()) DoLogOut(nav);
+              });
+          }}
+        />
+      ),
+      'Keluar dari aplikasi',
+    );
+  }, [dialogs, nav, queue, visit]);
+}
