@@ -20,6 +20,7 @@ const pin = icon({
   iconSize: [25, 41],
   iconAnchor: [12, 41],
   popupAnchor: [0, -36],
+  className: 'kv-map-pin',
 });
 
 /** Each object carries its identifier in the page, for tests and assistive technology. */
