@@ -59,14 +59,21 @@ async function seriousViolations(page: Page): Promise<string[]> {
   return found;
 }
 
-const MinTarget = 44;
+interface Control {
+  /** Its tag, first class and name, to find it by. */
+  what: string;
+  /** Its accessible name as the page gives it: its label, placeholder, title or text. */
+  name: string;
+  width: number;
+  height: number;
+}
 
 /**
- * Every control a finger can reach on the page now (shadow roots included) that is narrower or
- * lower than 44 CSS px, as "what it is: width×height".
+ * Every control a finger can reach on the page now, shadow roots included; a link inside a line
+ * of text (a sentence, the map's credits) is left out: it is as high as its line.
  */
-function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate((min) => {
+function controls(page: Page): Promise<Control[]> {
+  return page.evaluate(() => {
     const selector = [
       'button',
       'a[href]',
@@ -80,36 +87,40 @@ function smallTargets(page: Page): Promise<string[]> {
       '[role="option"]',
       '[tabindex]:not([tabindex="-1"])',
     ].join(',');
-    const found: string[] = [];
+    const found: Control[] = [];
     const seen = new Set<Element>();
-    const visible = (element: Element): boolean => {
+    const reachable = (element: Element): boolean => {
       const rect = element.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0) return false;
       if (element.closest('[aria-hidden="true"], [inert], .ion-page-hidden')) return false;
       const style = getComputedStyle(element);
       return style.visibility !== 'hidden' && style.pointerEvents !== 'none';
     };
-    const describe = (element: Element): string => {
-      const name =
-        element.getAttribute('aria-label') ??
-        element.getAttribute('placeholder') ??
-        (element.textContent ?? '').trim().slice(0, 30);
-      const cls = typeof element.className === 'string' ? element.className.split(' ')[0] : '';
-      return `${element.tagName.toLowerCase()}${cls ? `.${cls}` : ''} "${name}"`;
-    };
-    // A link inside a line of text (a sentence, the map's credits) is as high as that line.
-    const inSentence = (element: Element): boolean =>
+    const inLineOfText = (element: Element): boolean =>
       element.tagName === 'A' &&
       element.parentElement?.closest('p, .leaflet-control-attribution') !== null;
     const walk = (root: Document | ShadowRoot): void => {
       for (const element of root.querySelectorAll(selector)) {
-        if (seen.has(element) || !visible(element) || inSentence(element)) continue;
+        if (seen.has(element) || !reachable(element) || inLineOfText(element)) continue;
         seen.add(element);
-        // A control drawn inside a larger one that takes its taps is measured as the larger.
+        const label =
+          element instanceof HTMLInputElement ? element.labels?.[0]?.textContent : undefined;
+        const name = (
+          element.getAttribute('aria-label') ??
+          label ??
+          element.getAttribute('placeholder') ??
+          element.getAttribute('title') ??
+          element.textContent ??
+          ''
+        ).trim();
+        const cls = typeof element.className === 'string' ? element.className.split(' ')[0] : '';
         const rect = element.getBoundingClientRect();
-        if (rect.width < min || rect.height < min) {
-          found.push(`${describe(element)}: ${Math.round(rect.width)}×${Math.round(rect.height)}`);
-        }
+        found.push({
+          what: `${element.tagName.toLowerCase()}${cls ? `.${cls}` : ''} "${name.slice(0, 30)}"`,
+          name,
+          width: Math.round(rect.width),
+          height: Math.round(rect.height),
+        });
       }
       for (const element of root.querySelectorAll('*')) {
         if (element.shadowRoot) walk(element.shadowRoot);
@@ -117,8 +128,15 @@ function smallTargets(page: Page): Promise<string[]> {
     };
     walk(document);
     return found;
-  }, MinTarget);
+  });
 }
+
+const MinTarget = 44;
+
+// The English names the map and the calendar give their controls of themselves; the English
+// texts the app itself shows ("LOGIN", "Close", "Cancel", …) are its own and stay.
+const ToolkitEnglish =
+  /^(Zoom (in|out)|Previous month|Next month|(Show|Hide) year picker|Select an? |Today)/;
 
 /** Waits until nothing moves: a colour judged halfway through a fade is not the colour shown. */
 async function settled(page: Page): Promise<void> {
@@ -136,7 +154,21 @@ async function settled(page: Page): Promise<void> {
 async function judge(page: Page): Promise<void> {
   await settled(page);
   expect.soft(await seriousViolations(page), 'axe: serious or critical').toEqual([]);
-  expect.soft(await smallTargets(page), 'touch targets under 44 px').toEqual([]);
+  const reachable = await controls(page);
+  expect
+    .soft(
+      reachable
+        .filter((c) => c.width < MinTarget || c.height < MinTarget)
+        .map((c) => `${c.what}: ${c.width}×${c.height}`),
+      'touch targets under 44 px',
+    )
+    .toEqual([]);
+  expect
+    .soft(
+      reachable.filter((c) => c.name === '' || ToolkitEnglish.test(c.name)).map((c) => c.what),
+      'controls without an Indonesian name',
+    )
+    .toEqual([]);
 }
 
 const home = (page: Page) => visiblePage(page).locator('#home-page');
@@ -363,4 +395,127 @@ test('a flush bar is announced and readable', async ({ page }) => {
     .disableRules(['color-contrast'])
     .analyze();
   expect(results.violations.map((v) => v.id)).toEqual([]);
+});
+
+/** What has the focus now: its accessible name (or text) and whether a clear ring shows it. */
+function focused(page: Page): Promise<{ name: string; ring: boolean; inside: string }> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!(element instanceof HTMLElement) || element === document.body) {
+      return { name: '(nothing)', ring: false, inside: '' };
+    }
+    const style = getComputedStyle(element);
+    const ring =
+      element.matches(':focus-visible') &&
+      style.outlineStyle !== 'none' &&
+      parseFloat(style.outlineWidth) >= 2;
+    const name =
+      element.getAttribute('aria-label') ??
+      element.getAttribute('placeholder') ??
+      (element.textContent ?? '').trim();
+    const overlay = element.closest('[role="dialog"], .kv-drawer');
+    return {
+      name,
+      ring,
+      inside: overlay?.getAttribute('aria-label') ?? (overlay ? 'drawer' : 'page'),
+    };
+  });
+}
+
+/** Presses Tab (Shift+Tab when `back`) `times` times; the names focused, each with its ring. */
+async function tabThrough(page: Page, times: number, back = false) {
+  const seen: { name: string; ring: boolean; inside: string }[] = [];
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    seen.push(await focused(page));
+  }
+  return seen;
+}
+
+/** Tabs until the control named `name` has the focus, failing after `limit` presses. */
+async function tabTo(page: Page, name: string, limit = 20): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    if ((await focused(page)).name === name) return;
+  }
+  throw new Error(`Tab never reached "${name}"`);
+}
+
+test.describe('by keyboard', () => {
+  test('the login form in its natural order, each control ringed, signed in with Enter', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('#login-page')).toBeVisible();
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toEqual({ name: 'NIP', ring: true, inside: 'page' });
+    await page.keyboard.type(Budi.nip);
+    const rest = await tabThrough(page, 1);
+    await page.keyboard.type(Budi.password);
+    rest.push(...(await tabThrough(page, 2)));
+    expect(rest).toEqual([
+      { name: 'Password', ring: true, inside: 'page' },
+      { name: 'Tampilkan password', ring: true, inside: 'page' },
+      { name: 'LOGIN', ring: true, inside: 'page' },
+    ]);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/screenHome$/);
+    await expect(home(page)).toBeVisible();
+  });
+
+  test('the drawer and its dialog keep Tab inside, Escape closes each, focus comes back', async ({
+    page,
+  }) => {
+    await signedInHome(page);
+    await tabTo(page, 'Buka menu');
+    expect((await focused(page)).ring).toBe(true);
+    await page.keyboard.press('Enter');
+    const drawer = visiblePage(page).getByRole('navigation', { name: 'Menu navigasi' });
+    await expect(drawer).toBeVisible();
+
+    // The drawer's entries, then its close button, then round to the first entry again.
+    const entries = [
+      'Beranda',
+      'Presensi (GeoTagging)',
+      'Presensi (QR Code)',
+      'Info Pegawai',
+      'Daftar Pegawai',
+      'Daftar Presensi',
+      'Daftar Ketidakhadiran',
+      'Ubah Password',
+      'Logout',
+      'Tutup menu',
+    ];
+    const round = await tabThrough(page, entries.length + 1);
+    expect(round).toEqual(
+      [...entries, 'Beranda'].map((name) => ({ name, ring: true, inside: 'drawer' })),
+    );
+    expect((await tabThrough(page, 1, true))[0]?.name).toBe('Tutup menu');
+
+    await tabTo(page, 'Ubah Password');
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Ubah Password' });
+    await expect(dialog).toBeVisible();
+    const controls = [
+      'Password Lama',
+      'Tampilkan Password Lama',
+      'Password Baru',
+      'Tampilkan Password Baru',
+      'Ganti Password',
+      'Close',
+    ];
+    expect(await tabThrough(page, controls.length + 1)).toEqual(
+      [...controls, controls[0]].map((name) => ({ name, ring: true, inside: 'Ubah Password' })),
+    );
+    expect((await tabThrough(page, 1, true))[0]?.name).toBe('Close');
+
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(drawer).toBeVisible();
+    expect(await focused(page)).toEqual({ name: 'Ubah Password', ring: true, inside: 'drawer' });
+
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+    expect(await focused(page)).toEqual({ name: 'Buka menu', ring: true, inside: 'page' });
+  });
 });

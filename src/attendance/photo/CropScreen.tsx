@@ -135,6 +135,8 @@ export default function CropScreen({
               area.current = percentages;
             }}
             mediaProps={{ alt: 'Foto yang dipotong' }}
+            // The square moves with the arrow keys too.
+            cropperProps={{ role: 'group', 'aria-label': 'Bagian foto, geser dengan tombol panah' }}
           />
         ) : (
           <CropSpinner />
