@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { Budi, expect, signIn, visiblePage } from './fixtures';
 import { ReferencePicture, taggedJpeg } from './fixtures/photo/pictures';
 import {
@@ -380,6 +380,88 @@ qrTest.describe('the QR screen', () => {
     await expect(scanner(page)).toHaveCount(0);
     await judge(page);
   });
+
+  qrTest(
+    'by keyboard: Tab stays on the scanner, Escape cancels it, focus comes back',
+    async ({ page }) => {
+      await openQrScreen(page);
+      await expect(scanner(page)).toBeVisible();
+      await scanner(page).getByRole('button', { name: 'Batal' }).click();
+      const scan = visiblePage(page).getByRole('button', { name: 'SCAN QR CODE' });
+      await scan.focus();
+      await page.keyboard.press('Enter');
+      await expect(scanner(page)).toBeVisible();
+      expect((await tabThrough(page, 2)).map((f) => [f.name, f.inside])).toEqual([
+        ['Batal', 'Pindai kode QR'],
+        ['Batal', 'Pindai kode QR'],
+      ]);
+      await page.keyboard.press('Escape');
+      await expect(scanner(page)).toHaveCount(0);
+      expect(await focused(page)).toEqual({ name: 'SCAN QR CODE', ring: true, inside: 'page' });
+    },
+  );
+});
+
+interface Overlay {
+  name: string;
+  /** Reaches the screen and returns the control that opens the overlay. */
+  open(page: Page, context: BrowserContext): Promise<Locator>;
+  /** The overlay's accessible name. */
+  dialog: string;
+}
+
+const overlays: Overlay[] = [
+  {
+    name: 'the status dialog',
+    open: async (page, context) => {
+      await geoReady(page, context);
+      return geoPage(page).getByRole('button', { name: 'Presensi' });
+    },
+    dialog: 'Pilih WFO/WFH/Dinas Luar',
+  },
+  {
+    name: 'the photo chooser',
+    open: async (page, context) => {
+      await geoPhotoFace(page, context);
+      return geoPage(page).getByRole('button', { name: 'Ambil foto presensi' });
+    },
+    dialog: 'Pilih foto',
+  },
+  {
+    name: 'the calendar of the absence list',
+    open: async (page) => {
+      await openList(page, 'Daftar Ketidakhadiran');
+      return visiblePage(page).getByRole('button', { name: 'Pilih Tanggal' });
+    },
+    dialog: 'Pilih tanggal ketidakhadiran',
+  },
+  {
+    name: 'the cancellation dialog',
+    open: async (page) => {
+      await openJourney(page);
+      return visiblePage(page).getByRole('button', { name: 'Batalkan' });
+    },
+    dialog: 'Batalkan Perjadin',
+  },
+];
+
+test.describe('overlays by keyboard: Tab stays inside, Escape closes, focus comes back', () => {
+  for (const overlay of overlays) {
+    test(overlay.name, async ({ page, context }) => {
+      const opener = await overlay.open(page, context);
+      const openerName = (await focusedNameOf(opener)) ?? '';
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: overlay.dialog });
+      await expect(dialog).toBeVisible();
+      await settled(page);
+      const stops = await tabThrough(page, 12);
+      expect(stops.filter((f) => f.inside !== overlay.dialog || !f.ring)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(dialog).toBeHidden();
+      expect(await focused(page)).toEqual({ name: openerName, ring: true, inside: 'page' });
+    });
+  }
 });
 
 test('a flush bar is announced and readable', async ({ page }) => {
@@ -397,34 +479,55 @@ test('a flush bar is announced and readable', async ({ page }) => {
   expect(results.violations.map((v) => v.id)).toEqual([]);
 });
 
-/** What has the focus now: its accessible name (or text) and whether a clear ring shows it. */
-function focused(page: Page): Promise<{ name: string; ring: boolean; inside: string }> {
+interface Focused {
+  name: string;
+  /** A ring of at least 2 px shows it. */
+  ring: boolean;
+  /** The overlay it is in (its name; "drawer"), or "page". */
+  inside: string;
+}
+
+/** What has the focus now, looking into shadow roots. */
+function focused(page: Page): Promise<Focused> {
   return page.evaluate(() => {
-    const element = document.activeElement;
+    let element = document.activeElement;
+    // A control inside a shadow root may wear the ring on its host.
+    const hosts: Element[] = [];
+    while (element?.shadowRoot?.activeElement) {
+      hosts.push(element);
+      element = element.shadowRoot.activeElement;
+    }
     if (!(element instanceof HTMLElement) || element === document.body) {
       return { name: '(nothing)', ring: false, inside: '' };
     }
-    const style = getComputedStyle(element);
-    const ring =
-      element.matches(':focus-visible') &&
-      style.outlineStyle !== 'none' &&
-      parseFloat(style.outlineWidth) >= 2;
+    const ringed = (candidate: Element): boolean => {
+      const style = getComputedStyle(candidate);
+      return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+    };
+    const ring = (element.matches(':focus-visible') && ringed(element)) || hosts.some(ringed);
     const name =
       element.getAttribute('aria-label') ??
       element.getAttribute('placeholder') ??
       (element.textContent ?? '').trim();
-    const overlay = element.closest('[role="dialog"], .kv-drawer');
-    return {
-      name,
-      ring,
-      inside: overlay?.getAttribute('aria-label') ?? (overlay ? 'drawer' : 'page'),
-    };
+    const overlay = (document.activeElement ?? element).closest('[role="dialog"], .kv-drawer');
+    const inside = overlay?.getAttribute('aria-label') ?? (overlay ? 'drawer' : 'page');
+    return { name, ring, inside };
   });
+}
+
+/** The name `focused` gives a control. */
+function focusedNameOf(control: Locator): Promise<string | null> {
+  return control.evaluate(
+    (element) =>
+      element.getAttribute('aria-label') ??
+      element.getAttribute('placeholder') ??
+      (element.textContent ?? '').trim(),
+  );
 }
 
 /** Presses Tab (Shift+Tab when `back`) `times` times; the names focused, each with its ring. */
 async function tabThrough(page: Page, times: number, back = false) {
-  const seen: { name: string; ring: boolean; inside: string }[] = [];
+  const seen: Focused[] = [];
   for (let i = 0; i < times; i++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
     seen.push(await focused(page));
