@@ -344,6 +344,23 @@ const screens: Screen[] = [
       await expect(cards(page).first()).toBeVisible();
     },
   },
+  {
+    name: 'the menu of a journey card',
+    open: async (page) => {
+      await signIn(page, Budi);
+      await page.goto('/screenDaftarPerjadin');
+      await cards(page).first().getByRole('button', { name: 'Menu perjalanan dinas' }).click();
+      await expect(page.getByRole('menuitem', { name: 'Batalkan?' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the about dialog of a list',
+    open: async (page) => {
+      await openList(page, 'Daftar Pegawai');
+      await visiblePage(page).getByRole('button', { name: 'Tentang aplikasi' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
   { name: 'the journey detail', open: openJourney },
   {
     name: 'the cancellation dialog',
