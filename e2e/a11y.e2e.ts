@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { Budi, expect, signIn, visiblePage } from './fixtures';
+import { Budi, expect, restingChooser, signIn, visiblePage } from './fixtures';
 import { ReferencePicture, taggedJpeg } from './fixtures/photo/pictures';
 import {
   KantorPusat,
@@ -16,7 +16,6 @@ import {
 import { calendarDay, cards, openCalendar, openFromDrawer, openSearch } from './datedLists';
 import { openQrScreen, scanner } from './qrHelpers';
 import { withQrCamera } from './qrVideo';
-import { restingChooser } from './fixtures';
 
 // Every screen and overlay of the app, reached as a user reaches it, then judged by axe and by
 // the size of what can be tapped.
@@ -99,9 +98,16 @@ function controls(page: Page): Promise<Control[]> {
     const inLineOfText = (element: Element): boolean =>
       element.tagName === 'A' &&
       element.parentElement?.closest('p, .leaflet-control-attribution') !== null;
+    // A wheel's values turn with the wheel: the wheel (a slider, its whole column) is the
+    // control, and it is judged.
+    const wheelValue = (element: Element): boolean => {
+      const root = element.getRootNode();
+      return root instanceof ShadowRoot && root.host.tagName === 'ION-PICKER-COLUMN-OPTION';
+    };
     const walk = (root: Document | ShadowRoot): void => {
       for (const element of root.querySelectorAll(selector)) {
         if (seen.has(element) || !reachable(element) || inLineOfText(element)) continue;
+        if (wheelValue(element)) continue;
         seen.add(element);
         const label =
           element instanceof HTMLInputElement ? element.labels?.[0]?.textContent : undefined;
@@ -324,6 +330,18 @@ const screens: Screen[] = [
       await openList(page, 'Daftar Ketidakhadiran');
       const dialog = await openCalendar(page, 'Pilih tanggal ketidakhadiran');
       await expect(calendarDay(dialog, new Date())).toBeVisible();
+    },
+  },
+  {
+    name: "the attendance list with iOS's wheel date picker open",
+    open: async (page) => {
+      await page.addInitScript(() => {
+        window.__kalvoraTestWheel = true;
+      });
+      await openList(page, 'Daftar Presensi');
+      await visiblePage(page).getByRole('button', { name: 'Pilih Tanggal' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Pilih tanggal presensi' });
+      await expect(sheet.getByRole('slider', { name: 'Pilih tahun' })).toBeVisible();
     },
   },
   { name: 'the employee list', open: (page) => openList(page, 'Daftar Pegawai') },

@@ -22,18 +22,27 @@ export function indonesianLabel(label: string): string | undefined {
 }
 
 /**
- * Keeps every English `aria-label` under `root` in Indonesian, now and whenever the calendar
- * draws new controls; the returned function stops it.
+ * Keeps every English `aria-label` under `root` in Indonesian, the shadow roots of its own parts
+ * (the wheels) included, now and whenever the calendar draws new controls; the returned function
+ * stops it.
  */
 export function keepLabelsIndonesian(root: ShadowRoot): () => void {
-  const translate = (element: Element): void => {
-    const label = element.getAttribute('aria-label');
-    const wanted = label === null ? undefined : indonesianLabel(label);
-    if (wanted !== undefined) element.setAttribute('aria-label', wanted);
+  const observers = new Map<ShadowRoot, MutationObserver>();
+  const translateAll = (shadow: ShadowRoot): void => {
+    for (const element of shadow.querySelectorAll('*')) {
+      const label = element.getAttribute('aria-label');
+      const wanted = label === null ? undefined : indonesianLabel(label);
+      if (wanted !== undefined) element.setAttribute('aria-label', wanted);
+      if (element.shadowRoot) watch(element.shadowRoot);
+    }
   };
-  const translateAll = (): void => root.querySelectorAll('[aria-label]').forEach(translate);
-  translateAll();
-  const observer = new MutationObserver(translateAll);
-  observer.observe(root, { subtree: true, childList: true, attributeFilter: ['aria-label'] });
-  return () => observer.disconnect();
+  const watch = (shadow: ShadowRoot): void => {
+    if (observers.has(shadow)) return;
+    const observer = new MutationObserver(() => translateAll(shadow));
+    observers.set(shadow, observer);
+    observer.observe(shadow, { subtree: true, childList: true, attributeFilter: ['aria-label'] });
+    translateAll(shadow);
+  };
+  watch(root);
+  return () => observers.forEach((observer) => observer.disconnect());
 }
