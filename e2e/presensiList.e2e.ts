@@ -182,7 +182,7 @@ test.describe('the attendance list', () => {
     // Today's grid, today chosen; nothing after today can be chosen.
     let dialog = await openCalendar(page, HelpText);
     await expect(calendarDay(dialog, today)).toHaveClass(/calendar-day-active/);
-    await expect(dialog.getByRole('button', { name: 'Next month' })).toBeDisabled();
+    await expect(dialog.getByRole('button', { name: 'Bulan berikutnya' })).toBeDisabled();
     const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
     if (tomorrow.getMonth() === today.getMonth()) {
       await expect(calendarDay(dialog, tomorrow)).toBeDisabled();
@@ -376,7 +376,7 @@ test.describe('the attendance list', () => {
     await expect(years.first()).toHaveText('2000');
     await expect(years.last()).toHaveText(String(today.getFullYear()));
 
-    const year = sheet.getByRole('slider', { name: 'Select a year' });
+    const year = sheet.getByRole('slider', { name: 'Pilih tahun' });
     await year.focus();
     await page.keyboard.press('Home');
     const inYear2000 = new Date(2000, today.getMonth(), today.getDate());
@@ -394,7 +394,7 @@ test.describe('the attendance list', () => {
     // Dragged down, it closes as well.
     await visiblePage(page).getByRole('button', { name: 'Pilih Tanggal' }).click();
     await expect(sheet).toBeVisible();
-    await sheet.getByRole('slider', { name: 'Select a month' }).focus();
+    await sheet.getByRole('slider', { name: 'Pilih bulan' }).focus();
     await page.keyboard.press('Home');
     const january = new Date(2000, 0, today.getDate());
     await expect(headerDate(page)).toHaveText(dayText(january));

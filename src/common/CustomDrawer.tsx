@@ -18,6 +18,7 @@ import { failureText } from '../api/transport';
 import { LoginSession } from '../session/LoginSession';
 import { ChangePasswordDialog, createPasswordModel } from './CustomDrawerPassword';
 import { useDialogContext } from './dialog';
+import { useFocusTrap } from './focusTrap';
 import type { CloseDialog } from './dialog';
 import { JobsAppLogo } from './JobsAppLogo';
 import { ShowFlushbar, Status, useMessageContext } from './messages';
@@ -201,12 +202,14 @@ function CustomDrawerState({
   const destinations = drawerDestinations(LoginSession.IsCanQR);
   const outline = usePanelOutline();
   const panel = outline.element;
+  const drawer = useRef<HTMLDivElement>(null);
+  useFocusTrap(drawer);
   useEffect(() => {
     panel?.focus();
   }, [panel]);
 
   return (
-    <div className="kv-drawer" onKeyDown={onKeyDown}>
+    <div ref={drawer} className="kv-drawer" onKeyDown={onKeyDown}>
       <div className="kv-drawer-scrim" onClick={onClose} aria-hidden="true" />
       <div className="kv-drawer-frame">
         <nav

@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import type { ReactElement, ReactNode } from 'react';
+import { useFocusTrap } from './focusTrap';
 import { useBackHandler } from './navigation';
 
 export type CloseDialog = () => void;
@@ -86,6 +87,8 @@ function DialogFrame({
   const stableClose = useCallback(() => closeRef.current(), []);
   useBackHandler(stableClose);
   const boxRef = useRef<HTMLDivElement>(null);
+  // Escape is the keyboard's Back.
+  useFocusTrap(boxRef, stableClose);
   useEffect(() => {
     boxRef.current?.focus();
   }, []);

@@ -44,6 +44,7 @@ export function createBrowserQrScanner(options: BrowserQrScannerOptions = {}): Q
           return;
         }
         const view = buildView();
+        const opener = document.activeElement;
         let stream: MediaStream | undefined;
         let timer: ReturnType<typeof setTimeout> | undefined;
         let done = false;
@@ -56,12 +57,31 @@ export function createBrowserQrScanner(options: BrowserQrScannerOptions = {}): Q
           stopTracks(stream);
           view.video.srcObject = null;
           view.root.remove();
+          // Focus goes back to whatever had it before the view took it.
+          if (
+            opener instanceof HTMLElement &&
+            opener.isConnected &&
+            (document.activeElement === null || document.activeElement === document.body)
+          ) {
+            opener.focus({ preventScroll: true });
+          }
           if (result instanceof Error) reject(result);
           else resolve(result);
         };
         const onAbort = (): void => finish(undefined);
         signal.addEventListener('abort', onAbort);
         view.cancel.addEventListener('click', () => finish(undefined));
+        // The cancel button is the view's one control: Tab stays on it, Escape cancels.
+        view.root.addEventListener('keydown', (event) => {
+          if (event.key === 'Escape') {
+            event.preventDefault();
+            event.stopPropagation();
+            finish(undefined);
+          } else if (event.key === 'Tab') {
+            event.preventDefault();
+            view.cancel.focus();
+          }
+        });
         document.body.append(view.root);
         view.cancel.focus();
 

@@ -2,7 +2,16 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { icon } from 'leaflet';
 import type { LeafletEvent, Map as LeafletMap, Marker as LeafletMarker, Path } from 'leaflet';
-import { Circle, MapContainer, Marker, Polyline, Popup, TileLayer, useMap } from 'react-leaflet';
+import {
+  Circle,
+  MapContainer,
+  Marker,
+  Polyline,
+  Popup,
+  TileLayer,
+  useMap,
+  ZoomControl,
+} from 'react-leaflet';
 import { asset } from '../../common/assets';
 import type { GeoPoint } from '../../platform/location';
 import type { MapCircle, MapController, MapMarker, MapPolyline } from './mapObjects';
@@ -20,6 +29,7 @@ const pin = icon({
   iconSize: [25, 41],
   iconAnchor: [12, 41],
   popupAnchor: [0, -36],
+  className: 'kv-map-pin',
 });
 
 /** Each object carries its identifier in the page, for tests and assistive technology. */
@@ -166,7 +176,14 @@ export function GeoMap({
   // The first camera only: later targets come through the controller.
   const [center] = useState(() => toLeaflet(initialTarget));
   return (
-    <MapContainer className="kv-geo-map" center={center} zoom={14} maxZoom={MaxZoom} zoomControl>
+    <MapContainer
+      className="kv-geo-map"
+      center={center}
+      zoom={14}
+      maxZoom={MaxZoom}
+      zoomControl={false}
+    >
+      <ZoomControl zoomInTitle="Perbesar peta" zoomOutTitle="Perkecil peta" />
       {tileUrl !== '' && (
         <TileLayer
           url={tileUrl}

@@ -4,6 +4,7 @@ import Cropper from 'react-easy-crop';
 import type { Area, Point } from 'react-easy-crop';
 import { IonIcon } from '@ionic/react';
 import { checkmarkOutline, closeOutline } from 'ionicons/icons';
+import { useFocusTrap } from '../../common/focusTrap';
 import { useBackHandler } from '../../common/navigation';
 import { renderUpright } from './photoPixels';
 import type { CropRect } from './photoPixels';
@@ -52,6 +53,9 @@ export default function CropScreen({
   const done = useRef(onDone);
   done.current = onDone;
   useBackHandler(() => onDone(undefined));
+  const screen = useRef<HTMLDivElement>(null);
+  useFocusTrap(screen, () => done.current(undefined));
+  useEffect(() => screen.current?.focus(), []);
 
   // The person crops our own upright rendering, so what they see is what the photo becomes,
   // whatever the platform's image element makes of the file's orientation.
@@ -87,7 +91,14 @@ export default function CropScreen({
   };
 
   return (
-    <div className="kv-cropper" role="dialog" aria-modal="true" aria-label="Potong Foto">
+    <div
+      ref={screen}
+      className="kv-cropper"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Potong Foto"
+      tabIndex={-1}
+    >
       <div className="kv-cropper-bar">
         <button
           type="button"
@@ -124,6 +135,8 @@ export default function CropScreen({
               area.current = percentages;
             }}
             mediaProps={{ alt: 'Foto yang dipotong' }}
+            // The square moves with the arrow keys too.
+            cropperProps={{ role: 'group', 'aria-label': 'Bagian foto, geser dengan tombol panah' }}
           />
         ) : (
           <CropSpinner />

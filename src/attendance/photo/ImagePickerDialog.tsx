@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import { createPortal } from 'react-dom';
+import { useFocusTrap } from '../../common/focusTrap';
 import { useBackHandler } from '../../common/navigation';
 import { curved, fastOutSlowIn, reversed, tween } from './animation';
 import type { Animated, AnimationController } from './animation';
@@ -89,6 +90,8 @@ export function ImagePickerDialogView({ dialog }: { dialog: ImagePickerDialog })
   useBackHandler(() => dialog.navigationPage(), shown);
   const motion = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
+  // Escape, like Back, closes it at once.
+  useFocusTrap(panel, () => dialog.navigationPage(), shown);
 
   // Painted straight from the controller on every frame, without a React render.
   useLayoutEffect(() => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { DetailedHTMLProps, HTMLAttributes, ReactElement, Ref } from 'react';
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
+import { keepLabelsIndonesian } from './datetimeLabels';
 
 // Ionic's datetime element, defined by this module rather than through @ionic/react, whose
 // wrapper would bring the whole calendar into the chunk every screen loads at start.
@@ -46,7 +47,11 @@ export function Datetime({
     const listener = (event: Event): void =>
       latest.current((event as CustomEvent<{ value?: unknown }>).detail.value);
     target.addEventListener('ionChange', listener);
-    return () => target.removeEventListener('ionChange', listener);
+    const stopLabels = target.shadowRoot ? keepLabelsIndonesian(target.shadowRoot) : undefined;
+    return () => {
+      target.removeEventListener('ionChange', listener);
+      stopLabels?.();
+    };
   }, []);
   return <ion-datetime ref={element} className={className} {...props} />;
 }
