@@ -4,14 +4,10 @@ import { ReferencePicture, taggedJpeg } from './fixtures/photo/pictures';
 import { KantorPusat, north } from './geoFixtures';
 import { expect, freshBar, runRows, test, visiblePage } from './hostileRows';
 import type { HostileOperation } from './hostileRows';
-import { openRoute, sendRoute } from './hostileScreens';
+import { NoLogId, openRoute, sendRoute } from './hostileScreens';
 
 // The geotagged screen: its five start-up loads, the submission, and the photo upload that
 // follows it, each against every hostile reply.
-
-/** An accepted attendance without its log id cannot take a photo: the user is told so. */
-export const NoLogId =
-  'Presensi tidak dapat dilanjutkan: layanan tidak mengirim nomor log presensi. Coba lagi.';
 
 const RouteGeo = '/screenPresensiGeo';
 const geoPage = (page: Page) => visiblePage(page).locator('#presensi-geo-page');

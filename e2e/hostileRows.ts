@@ -38,6 +38,9 @@ export const test = base.extend<{ hostile: HostilePeer }, { peer: HostilePeer }>
     await use(context);
   },
   page: async ({ page }, use) => {
+    // A row that hangs must fail as a row, not take the whole test's time.
+    page.setDefaultNavigationTimeout(20_000);
+    page.setDefaultTimeout(20_000);
     // No map tiles: nothing beyond the machine.
     await page.route('**/config.json', async (route) => {
       const response = await route.fetch();
@@ -193,7 +196,10 @@ async function expectShown(
   if ('show' in expectation) {
     if (expectation.loggedOut) await expect(visiblePage(page).locator('#login-page')).toBeVisible();
     const bar = freshBar(page, expectation.bar, expectation.show);
-    await expect(bar).toBeVisible();
+    await expect(
+      bar,
+      `${expectation.bar} ${String(expectation.show)}; shown: ${(await watch.messages()).join(' / ')}`,
+    ).toBeVisible();
     if (typeof expectation.show === 'string') await expect(bar).toContainText(expectation.show);
     else await expect(bar).toHaveText(expectation.show);
   } else if ('quiet' in expectation) {

@@ -4,6 +4,10 @@ import type { DemoAccount } from './hostileRows';
 
 // Where the hostile rows drive the app: the screens as a person reaches them.
 
+/** An accepted attendance without its log id cannot take a photo: the user is told so. */
+export const NoLogId =
+  'Presensi tidak dapat dilanjutkan: layanan tidak mengirim nomor log presensi. Coba lagi.';
+
 export const loginPage = (page: Page) => visiblePage(page).locator('#login-page');
 export const homePage = (page: Page) => visiblePage(page).locator('#home-page');
 
