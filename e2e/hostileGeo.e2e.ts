@@ -122,6 +122,12 @@ const upload: HostileOperation = {
   async expectSuccess(page) {
     await expect(freshBar(page, 'flushbar', 'Upload Foto berhasil')).toBeVisible();
   },
+  async whileWaiting(page) {
+    // The ring turns while the photo goes up, and "Selesai" still leads home.
+    await expect(page.getByRole('progressbar', { name: 'Mengunggah foto' })).toBeVisible();
+    await geoPage(page).getByRole('button', { name: 'Selesai' }).click();
+    await expect(visiblePage(page).locator('#home-page')).toBeVisible();
+  },
 };
 
 const operations: HostileOperation[] = [

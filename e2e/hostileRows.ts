@@ -91,6 +91,8 @@ export interface HostileOperation {
   trigger(page: Page): Promise<void>;
   /** The operation's success as the user sees it, after `trigger` against the real service. */
   expectSuccess(page: Page): Promise<void>;
+  /** For a reply that never comes to an operation without a time limit: the screen meanwhile. */
+  whileWaiting?(page: Page): Promise<void>;
   /** After a row's check: back to the moment before `trigger`, sending nothing hostile. */
   recover?(page: Page, context: BrowserContext): Promise<void>;
 }
@@ -245,8 +247,9 @@ export async function runRows(op: HostileOperation, options: RowsOptions): Promi
         await expectShown(page, watch, expectation, op);
         hostile.disarm();
         if ('waits' in expectation) {
-          // Still waiting is what it must do; leaving the page ends the wait.
-          await page.reload();
+          // Still waiting is what it must do; the screen meanwhile stays usable.
+          if (op.whileWaiting) await op.whileWaiting(page);
+          else await page.reload();
           await op.setup(page, context);
         } else {
           await expectSettled(page);

@@ -29,8 +29,41 @@ function readOutcomes(file: string): RowOutcome[] {
     .map((line) => JSON.parse(line) as RowOutcome);
 }
 
+// The operations in the order a user meets them; the table follows it.
+const OperationOrder = [
+  'isloginvalid',
+  'getsendnotificationapiid',
+  'getjumlahpresensibulanini',
+  'getjumlahketidakhadiranbulanini',
+  'getsisacutitahunan',
+  'getradiuspresensi',
+  'getwfhradiuspresensi',
+  'getofficelocation',
+  'getisallowpresensioutsiderange',
+  'getwfhisallowpresensioutsiderange',
+  'geo submission',
+  'QR submission',
+  'uploadfotoabsensi',
+  'UserChangePassword',
+  'getPresensilist',
+  'getKetidakhadiranlist',
+  'getPegawailist',
+  'getperjadinlist',
+  'getpegawaidata',
+  'getperjadindata',
+  'deleteperjadin',
+  'getTukinlist',
+];
+
+function rank(operation: string): number {
+  const found = OperationOrder.findIndex((name) => operation.includes(name));
+  return found === -1 ? OperationOrder.length : found;
+}
+
 export function formatTable(outcomes: RowOutcome[]): string {
-  const operations = [...new Set(outcomes.map((o) => o.operation))];
+  const operations = [...new Set(outcomes.map((o) => o.operation))].sort(
+    (a, b) => rank(a) - rank(b) || a.localeCompare(b),
+  );
   const kinds = HostileKinds.filter((k) => outcomes.some((o) => o.kind === k));
   const cell = (operation: string, kind: HostileKind): string => {
     const mine = outcomes.filter((o) => o.operation === operation && o.kind === kind);
