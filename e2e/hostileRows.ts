@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { test as base, expect, signIn, visiblePage } from './fixtures';
+import { test as base, expect, visiblePage } from './fixtures';
 import type { DemoAccount } from './fixtures';
 import { HostileKinds, KindLabels, Latin1Message, startHostilePeer } from './hostilePeer';
 import type { HostileKind, HostilePeer } from './hostilePeer';
@@ -51,7 +51,7 @@ export const test = base.extend<{ hostile: HostilePeer }, { peer: HostilePeer }>
   },
 });
 
-export { Budi, Siti, expect, signIn, visiblePage } from './fixtures';
+export { Budi, expect, signIn, visiblePage } from './fixtures';
 export type { DemoAccount };
 
 export type Bar = 'flushbar' | 'snackbar';
@@ -275,13 +275,4 @@ export async function runRows(op: HostileOperation, options: RowsOptions): Promi
     }
   }
   expect(failed, `${op.name}: rows that did not hold`).toEqual([]);
-}
-
-/** Signs in as `account` unless a session is already stored (the app then opens home). */
-export async function ensureSignedIn(page: Page, account: DemoAccount): Promise<void> {
-  await page.goto('/');
-  const home = visiblePage(page).locator('#home-page');
-  const login = visiblePage(page).locator('#login-page');
-  await expect(home.or(login)).toBeVisible();
-  if (await login.isVisible()) await signIn(page, account);
 }
