@@ -11,8 +11,8 @@ import type { ShownWatch } from './neverShown';
 // each row arms the peer, makes the app send the operation, checks what the user sees and that
 // the screen is still usable, then sends the operation again against the real service.
 
-/** The transport's time limit in these tests, in place of 600 s. */
-export const ShortTimeoutMs = 3000;
+/** The transport's time limit here instead of 600 s: short, yet far above a real reply. */
+export const ShortTimeoutMs = 4000;
 
 export const test = base.extend<{ hostile: HostilePeer }, { peer: HostilePeer }>({
   peer: [
