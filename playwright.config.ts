@@ -11,6 +11,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
+  // The hostile-service rows are collected from every worker and printed as one table.
+  globalSetup: './e2e/hostileTable.ts',
   use: {
     viewport: { width: 390, height: 844 },
     hasTouch: true,

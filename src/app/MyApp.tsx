@@ -150,6 +150,13 @@ function withTestPorts(ports: Ports): Ports {
   return { ...ports, ...window.__kalvoraTest?.ports };
 }
 
+// The test build may shorten the transport's time limit, so that a reply that never comes can be
+// waited out; every other build keeps the default.
+function testTimeout(): number | undefined {
+  if (import.meta.env.MODE !== 'e2e') return undefined;
+  return window.__kalvoraTest?.timeoutMs;
+}
+
 export function MyApp({
   settings,
   ports = defaultPorts,
@@ -158,7 +165,8 @@ export function MyApp({
   ports?: Ports;
 }): ReactElement {
   const client = useMemo(
-    () => createServiceClient(createTransport({ apiUrl: settings.APIURL })),
+    () =>
+      createServiceClient(createTransport({ apiUrl: settings.APIURL, timeoutMs: testTimeout() })),
     [settings.APIURL],
   );
   const exit = useMemo(() => nativeExit(), []);

@@ -6,12 +6,19 @@ import { createFakePush } from '../platform/pushFake';
 // and put fakes in for device ports before the app starts.
 declare global {
   interface Window {
-    __kalvoraTest?: { LoginSession: typeof LoginSession; ports: Partial<Ports> };
+    __kalvoraTest?: {
+      LoginSession: typeof LoginSession;
+      ports: Partial<Ports>;
+      /** The transport's time limit, when a test shortens it. */
+      timeoutMs?: number;
+    };
     /**
      * Set by a browser test before the page loads (`page.addInitScript`): the app then gets a
      * fake push client that reports this player id.
      */
     __kalvoraTestPushPlayerId?: string | null;
+    /** Set by a browser test before the page loads: the transport's time limit, in ms. */
+    __kalvoraTestTimeoutMs?: number;
   }
 }
 
@@ -20,4 +27,9 @@ if ('__kalvoraTestPushPlayerId' in window) {
   ports.push = createFakePush(window.__kalvoraTestPushPlayerId);
 }
 
-window.__kalvoraTest = { LoginSession, ports };
+const timeoutMs = window.__kalvoraTestTimeoutMs;
+window.__kalvoraTest = {
+  LoginSession,
+  ports,
+  ...(typeof timeoutMs === 'number' && timeoutMs > 0 ? { timeoutMs } : {}),
+};
