@@ -2,8 +2,12 @@ import type { Page } from '@playwright/test';
 import { expect, runRows, test, visiblePage } from './hostileRows';
 import type { HostileOperation } from './hostileRows';
 import { sendRoute, signedIn } from './hostileScreens';
+import { ServiceZone } from './datedLists';
 
 // The four paged lists, each against every hostile reply; every row opens the list afresh.
+
+// The dated lists open on the browser's today, which must be the service's day.
+test.use({ timezoneId: ServiceZone });
 
 function listOp(op: string, route: string, screen: string): HostileOperation {
   return {

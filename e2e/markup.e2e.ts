@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { test as base, Budi, expect, signIn, visiblePage } from './fixtures';
-import { openFromDrawer, openSearch } from './datedLists';
+import { ServiceZone, openFromDrawer, openSearch } from './datedLists';
 import { startLocalService } from './service';
 import type { RunningService } from './service';
 import { watchElements } from './neverShown';
@@ -35,6 +35,9 @@ const test = base.extend<object, { service: RunningService }>({
     { scope: 'worker' },
   ],
 });
+
+// The absence list opens on the browser's today, which must be the service's day.
+test.use({ timezoneId: ServiceZone });
 
 const markupRan = (page: Page) =>
   page.evaluate(() => (window as { __kvMarkupRan?: boolean }).__kvMarkupRan === true);
