@@ -37,6 +37,8 @@ import { getSettings } from '../common/settings';
 import type { Settings } from '../common/settings';
 import { SignedIn } from '../common/SignedIn';
 import LoginPage from '../login/LoginPage';
+import type { AppUpdates } from './appUpdate';
+import { UpdatePrompt } from './UpdatePrompt';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
@@ -148,9 +150,12 @@ function withTestPorts(ports: Ports): Ports {
 export function MyApp({
   settings,
   ports = defaultPorts,
+  updates,
 }: {
   settings: Settings;
   ports?: Ports;
+  /** A new build waiting to take over (none where no service worker is registered). */
+  updates?: AppUpdates;
 }): ReactElement {
   const client = useMemo(
     () => createServiceClient(createTransport({ apiUrl: settings.APIURL })),
@@ -166,6 +171,7 @@ export function MyApp({
             <BackHost>
               <DialogHost>
                 <NavigatorHost render={renderEntry} resolve={resolvePath} nativeExit={exit} />
+                {updates && <UpdatePrompt updates={updates} />}
               </DialogHost>
             </BackHost>
           </MessageHost>

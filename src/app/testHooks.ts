@@ -12,6 +12,8 @@ declare global {
      * fake push client that reports this player id.
      */
     __kalvoraTestPushPlayerId?: string | null;
+    /** Set by a browser test before the page loads: the test build then registers its worker. */
+    __kalvoraTestServiceWorker?: boolean;
   }
 }
 

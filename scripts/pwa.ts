@@ -1,0 +1,74 @@
+// The installable app: its web manifest and the service worker that keeps the app's own files,
+// so that it opens without a network. Replies of the attendance service are never kept.
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { VitePWA } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
+
+/** Paths the app's navigations never fall back to index.html for: the service's and files. */
+export const NavigationDenylist: readonly RegExp[] = [/^\/(ws|nominatim)(\/|$)/, /\.[A-Za-z0-9]+$/];
+
+/**
+ * PNG pictures with a WebP copy beside them: only a browser without WebP fetches them, and such
+ * a browser has no service worker either.
+ */
+export function pngFallbacks(imageDir: string): string[] {
+  if (!existsSync(imageDir)) return [];
+  const names = new Set(readdirSync(imageDir));
+  return [...names]
+    .filter((name) => name.endsWith('.png') && names.has(name.replace(/\.png$/, '.webp')))
+    .map((name) => `assets/img/${name}`);
+}
+
+export function installableApp(publicDir = 'public'): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    // The app registers the worker itself, and only where it serves (see src/app/serviceWorker).
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    manifest: {
+      name: 'Kalvora',
+      short_name: 'Kalvora',
+      description: 'Presensi pegawai Kementerian Lorvana Republik Indonesia',
+      lang: 'id',
+      dir: 'ltr',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#14726E',
+      background_color: '#D2F4FF',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        {
+          src: 'icons/icon-maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,wasm,woff2,webp,png,svg}'],
+      // config.json is edited at deploy time, so a copy made by the build would be stale.
+      globIgnores: ['config.json', ...pngFallbacks(join(publicDir, 'assets/img'))],
+      // The QR decoder's wasm is over Workbox's 2 MiB default.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      // Only the hashed files are safe to fetch without asking past the browser's cache.
+      dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [...NavigationDenylist],
+      inlineWorkboxRuntime: true,
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          // The deployment's settings: always the served file, the last one kept when offline.
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
+          handler: 'NetworkFirst',
+          options: { cacheName: 'kalvora-settings', networkTimeoutSeconds: 10 },
+        },
+      ],
+    },
+  });
+}
