@@ -74,11 +74,12 @@ export function contentSecurityPolicy(
     ['default-src', ["'self'"]],
     // The QR decoder is WebAssembly, which the browser compiles only with this allowed.
     ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
-    // Ionic's components add their styles as <style> elements at run time.
+    // Ionic's components add their styles as <style> elements at run time. (Style attributes
+    // need nothing, but older WebViews know no style-src-elem to say so apart.)
     ['style-src', ["'self'", "'unsafe-inline'"]],
     // A chosen photo is read back from its blob: address before it is prepared.
     ['connect-src', ["'self'", ...sources(api, geocoder), 'blob:']],
-    // The cropper and the photo step show the photo from a blob: or data: address.
+    // The cropper and the photo step show the photo from blob:; Leaflet blanks a tile with data:.
     ['img-src', ["'self'", ...sources(photos, tiles), 'blob:', 'data:']],
     ['font-src', ["'self'"]],
     ['worker-src', ["'self'"]],
