@@ -50,11 +50,11 @@ export function installableApp(publicDir = 'public'): Plugin[] {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{html,js,css,wasm,woff2,webp,png,svg}'],
+      // The QR decoder's WebAssembly is left to the first scan: a third of the app's bytes, and
+      // of no use offline, where an attendance cannot be sent anyway.
+      globPatterns: ['**/*.{html,js,css,woff2,webp,png,svg}'],
       // config.json is edited at deploy time, so a copy made by the build would be stale.
       globIgnores: ['config.json', ...pngFallbacks(join(publicDir, 'assets/img'))],
-      // The QR decoder's wasm is over Workbox's 2 MiB default.
-      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       // Only the hashed files are safe to fetch without asking past the browser's cache.
       dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/,
       navigateFallback: 'index.html',
@@ -62,6 +62,13 @@ export function installableApp(publicDir = 'public'): Plugin[] {
       inlineWorkboxRuntime: true,
       cleanupOutdatedCaches: true,
       runtimeCaching: [
+        {
+          // Hashed, so a kept copy is never stale.
+          urlPattern: ({ url, sameOrigin }) =>
+            sameOrigin && /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.wasm$/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: { cacheName: 'kalvora-decoder', expiration: { maxEntries: 2 } },
+        },
         {
           // The deployment's settings: always the served file, the last one kept when offline.
           urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
