@@ -127,3 +127,37 @@ test('a new build waiting is offered; "Nanti" keeps this one, "Muat ulang" takes
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('the page names a manifest that makes the app installable with our icons', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifestUrl = new URL(href ?? '', page.url());
+  const reply = await page.request.get(manifestUrl.href);
+  expect(reply.headers()['content-type']).toBe('application/manifest+json; charset=utf-8');
+  expect(reply.headers()['cache-control']).toBe('no-cache');
+  const manifest = (await reply.json()) as {
+    icons: { src: string; sizes: string; purpose: string }[];
+  } & Record<string, unknown>;
+  expect(manifest).toMatchObject({
+    name: 'Kalvora',
+    short_name: 'Kalvora',
+    lang: 'id',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#14726E',
+    start_url: './',
+    scope: './',
+  });
+  const icons = manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`);
+  expect(icons.sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+  for (const icon of manifest.icons) {
+    const picture = await page.request.get(new URL(icon.src, manifestUrl).href);
+    expect(picture.headers()['content-type']).toBe('image/png');
+    // A PNG's width and height, from its header.
+    const body = await picture.body();
+    const size = `${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`;
+    expect(size).toBe(icon.sizes);
+  }
+});

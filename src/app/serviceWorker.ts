@@ -6,9 +6,8 @@ import type { AppUpdates } from './appUpdate';
 export function registerAppWorker(updates: AppUpdates): void {
   const update = registerSW({
     onNeedRefresh: () => updates.offer(() => update(true)),
-    onRegisterError: (error: unknown) => {
-      // Without the worker the app still runs; it only does not open offline.
-      console.error('Service worker tidak terpasang', error);
-    },
+    // A browser that refuses workers (a private window) still runs the app; it only does not
+    // open offline, which is no failure to report.
+    onRegisterError: () => {},
   });
 }
