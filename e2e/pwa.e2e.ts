@@ -77,6 +77,7 @@ test('after one visit the app opens offline, each screen shows its failure text,
 
 test('a new build waiting is offered; "Nanti" keeps this one, "Muat ulang" takes the new one', async ({
   page,
+  consoleMessages,
 }) => {
   // A deployment of its own, whose files the test changes as a new release would.
   const dir = mkdtempSync(join(tmpdir(), 'kalvora-pwa-'));
@@ -121,6 +122,7 @@ test('a new build waiting is offered; "Nanti" keeps this one, "Muat ulang" takes
     await expect(page.locator('#login-page').getByPlaceholder('NIP')).toBeEditable();
     await expect(prompt).toBeHidden();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(consoleMessages.filter((m) => /^(error|warning|pageerror)/.test(m))).toEqual([]);
   } finally {
     await page.close();
     await own.stop();
