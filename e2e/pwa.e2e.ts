@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { Budi, expect, signIn, test, visiblePage } from './fixtures';
 import { openFromDrawer } from './datedLists';
+import { watchShown } from './neverShown';
 import { startLocalService } from './service';
 
 // The service worker is blocked everywhere else; here the test build registers it on request.
@@ -18,6 +19,7 @@ test.beforeEach(async ({ page }) => {
 const root = resolve(import.meta.dirname, '..');
 const builtApp = resolve(root, process.env.KALVORA_E2E_OUT ?? 'dist-e2e');
 const Offline = /Tidak dapat terhubung ke layanan/;
+const UpdateQuestion = 'Versi baru tersedia. Muat ulang?';
 
 /** Waits for the worker to have kept the app, then reloads so that it serves this page. */
 async function underWorker(page: Page): Promise<void> {
@@ -47,6 +49,7 @@ test('after one visit the app opens offline, each screen shows its failure text,
   page,
   context,
 }) => {
+  const shown = await watchShown(page);
   await signIn(page, Budi);
   await expect(visiblePage(page).getByTestId('home-hadir')).toHaveText(/^\d+$/);
   await underWorker(page);
@@ -65,6 +68,9 @@ test('after one visit the app opens offline, each screen shows its failure text,
   await expect(page.locator('#login-page').getByPlaceholder('NIP')).toBeEditable();
   await expect(page.locator('#login-page').getByRole('img', { name: 'Kalvora' })).toBeVisible();
   await expect(page.getByText(Offline).first()).toBeVisible();
+
+  // The first worker is no new build to offer.
+  await shown.expectNever(UpdateQuestion);
 
   const urls = await cachedUrls(page);
   // The app's code, styles, fonts and pictures, and the settings kept from the last visit.
@@ -105,7 +111,7 @@ test('a new build waiting is offered; "Nanti" keeps this one, "Muat ulang" takes
       await (await navigator.serviceWorker.getRegistration())?.update();
     });
     await expect(prompt).toBeVisible();
-    await expect(prompt).toContainText('Versi baru tersedia. Muat ulang?');
+    await expect(prompt).toContainText(UpdateQuestion);
     await prompt.getByRole('button', { name: 'Nanti' }).click();
     await expect(prompt).toBeHidden();
     expect(await page.evaluate(() => (window as { kvSamePage?: boolean }).kvSamePage)).toBe(true);
