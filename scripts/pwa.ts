@@ -5,8 +5,18 @@ import { join } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 
-/** Paths the app's navigations never fall back to index.html for: the service's and files. */
-export const NavigationDenylist: readonly RegExp[] = [/^\/(ws|nominatim)(\/|$)/, /\.[A-Za-z0-9]+$/];
+/**
+ * Navigations (path and query, as the worker matches them) never answered with index.html: the
+ * service's own addresses, and files, which the server answers itself (a missing one with 404).
+ */
+export const NavigationDenylist: readonly RegExp[] = [
+  /^\/(ws|nominatim)([/?]|$)/,
+  /^[^?]*\.[A-Za-z0-9]+(\?|$)/,
+];
+
+export function fallsBackToPage(pathAndQuery: string): boolean {
+  return !NavigationDenylist.some((pattern) => pattern.test(pathAndQuery));
+}
 
 /**
  * PNG pictures with a WebP copy beside them: only a browser without WebP fetches them, and such
