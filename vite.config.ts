@@ -3,7 +3,9 @@ import react from '@vitejs/plugin-react';
 import type { ProxyOptions } from 'vite';
 import { ionicTreeshake } from './scripts/ionicTreeshake.ts';
 import { ioniconsPerIcon } from './scripts/ionicons.ts';
+import { contentSecurityPolicyMeta } from './scripts/cspPlugin.ts';
 import { precompress } from './scripts/precompress.ts';
+import { installableApp } from './scripts/pwa.ts';
 
 // The local attendance service the dev server forwards to (see README).
 const serviceTarget = process.env.KALVORA_SERVICE_URL ?? 'http://127.0.0.1:8787';
@@ -32,7 +34,14 @@ function hasSideEffects(id: string): boolean {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicTreeshake(), ioniconsPerIcon(), precompress()],
+  plugins: [
+    react(),
+    ionicTreeshake(),
+    ioniconsPerIcon(),
+    contentSecurityPolicyMeta(),
+    installableApp(),
+    precompress(),
+  ],
   resolve: {
     alias: [
       // @ionic/react takes its icon element from ionicons, whose build brings a second copy of
@@ -60,7 +69,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,

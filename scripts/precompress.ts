@@ -58,13 +58,18 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    async closeBundle() {
-      const work: Promise<void>[] = [];
-      for await (const path of filesUnder(outDir)) {
-        const { size } = await stat(path);
-        if (isPrecompressed(relative(outDir, path), size)) work.push(compressFile(path));
-      }
-      await Promise.all(work);
+    // After every other plugin has written its files (the service worker among them).
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const work: Promise<void>[] = [];
+        for await (const path of filesUnder(outDir)) {
+          const { size } = await stat(path);
+          if (isPrecompressed(relative(outDir, path), size)) work.push(compressFile(path));
+        }
+        await Promise.all(work);
+      },
     },
   };
 }

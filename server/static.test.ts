@@ -19,6 +19,8 @@ const FILES: Record<string, string> = {
   'assets/img/icon.svg': '<svg/>',
   'assets/zxing_reader.wasm': 'wasm',
   'fonts/WorkSans.woff2': 'woff2',
+  'sw.js': 'self.addEventListener("fetch", () => {});',
+  'manifest.webmanifest': '{"name":"Kalvora"}',
   '.env': 'SECRET=1',
 };
 
@@ -73,6 +75,7 @@ describe('the built app beside the service', () => {
     ['/assets/img/icon.svg', 'image/svg+xml', '<svg/>'],
     ['/assets/zxing_reader.wasm', 'application/wasm', 'wasm'],
     ['/fonts/WorkSans.woff2', 'font/woff2', 'woff2'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', '{"name":"Kalvora"}'],
     ['/screenHome', 'text/html; charset=utf-8', INDEX],
     ['/screenDaftarPegawai/extra', 'text/html; charset=utf-8', INDEX],
   ])('answers %s as %s', async (path, contentType, body) => {
@@ -212,9 +215,49 @@ describe('compressed copies and caching', () => {
     ['/index.html', 'no-cache'],
     ['/config.json', 'no-cache'],
     ['/screenHome', 'no-cache'],
+    // A service worker or manifest kept without asking would hold a deployment's updates back.
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
   ])('%s is cached as %s', async (path, cacheControl) => {
     const reply = await rawGet(service.url, path);
     expect([reply.status, reply.headers['cache-control']]).toEqual([200, cacheControl]);
+  });
+});
+
+describe('security headers', () => {
+  it.each(['/', '/screenHome', '/index.html', '/sw.js', '/assets/main-Ab3_x-9Z.js', '/missing.js'])(
+    '%s carries the policy and the framing, referrer and sniffing rules',
+    async (path) => {
+      const { headers } = await rawGet(service.url, path);
+      expect(headers['content-security-policy']).toMatch(/^default-src 'self'; script-src 'self'/);
+      expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      expect(headers['referrer-policy']).toBe('no-referrer');
+      expect(headers['x-frame-options']).toBe('DENY');
+      expect(headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
+  it('follows an edit of the served config.json without a restart', async () => {
+    const config = join(appDir, 'config.json');
+    const before = (await rawGet(service.url, '/')).headers['content-security-policy'];
+    expect(before).not.toContain('example.go.id');
+    try {
+      await writeFile(
+        config,
+        JSON.stringify({
+          APIURL: 'https://presensi.example.go.id/ws/Restful.aspx',
+          TileURL: 'https://{s}.tiles.example.go.id/{z}/{x}/{y}.png',
+        }),
+      );
+      // A later modification time than the one read before, whatever the file system's grain.
+      const later = new Date(Date.now() + 5000);
+      await utimes(config, later, later);
+      const after = (await rawGet(service.url, '/screenHome')).headers['content-security-policy'];
+      expect(after).toContain("connect-src 'self' https://presensi.example.go.id blob:");
+      expect(after).toContain("img-src 'self' https://*.tiles.example.go.id blob: data:");
+    } finally {
+      await writeFile(config, FILES['config.json']!);
+    }
   });
 });
 

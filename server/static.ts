@@ -2,6 +2,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import type { Stats } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
+import { policyFromConfig } from './csp.ts';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -154,10 +155,33 @@ async function fileResponse(
   return new Response(await readFile(sent.path), { headers });
 }
 
+/**
+ * The security headers of the app's files. The policy follows the served config.json, read
+ * again whenever that file changes, so an edited deployment needs no restart.
+ */
+function securityHeaders(root: string): () => Promise<Record<string, string>> {
+  const config = join(root, 'config.json');
+  let read: { version: string; policy: string } | undefined;
+  return async () => {
+    const info = await fileInfo(config);
+    const version = info ? `${info.size}-${info.mtimeMs}` : 'none';
+    if (read?.version !== version) {
+      const text = info ? await readFile(config, 'utf8').catch(() => undefined) : undefined;
+      read = { version, policy: policyFromConfig(text) };
+    }
+    return {
+      'content-security-policy': read.policy,
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'DENY',
+    };
+  };
+}
+
 export function createAppFiles(appDir: string): (request: Request) => Promise<Response> {
   const root = resolve(appDir);
   const index = join(root, 'index.html');
-  return async (request) => {
+  const headersOf = securityHeaders(root);
+  const answer = async (request: Request): Promise<Response> => {
     const { pathname } = new URL(request.url);
     const file = fileInside(root, pathname);
     if (file === undefined) return notFound();
@@ -167,5 +191,12 @@ export function createAppFiles(appDir: string): (request: Request) => Promise<Re
     // only hide it. Anything else is one of the app's routes.
     if (extname(file) !== '') return notFound();
     return (await fileResponse(index, request, 'no-cache')) ?? notFound();
+  };
+  return async (request) => {
+    const response = await answer(request);
+    for (const [name, value] of Object.entries(await headersOf())) {
+      response.headers.set(name, value);
+    }
+    return response;
   };
 }

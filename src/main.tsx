@@ -1,6 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
 import { MyApp } from './app/MyApp';
+import { createAppUpdates, shouldRegisterWorker } from './app/appUpdate';
 import { pickLocale } from './common/locale';
 import { loadSettings } from './common/settings';
 
@@ -10,11 +12,23 @@ async function start(): Promise<void> {
   const settings = await loadSettings();
   const root = document.getElementById('root');
   if (!root) return;
+  const updates = createAppUpdates();
   createRoot(root).render(
     <StrictMode>
-      <MyApp settings={settings} />
+      <MyApp settings={settings} updates={updates} />
     </StrictMode>,
   );
+  const register = shouldRegisterWorker({
+    dev: import.meta.env.DEV,
+    mode: import.meta.env.MODE,
+    native: Capacitor.isNativePlatform(),
+    supported: 'serviceWorker' in navigator,
+    testAsked: window.__kalvoraTestServiceWorker === true,
+  });
+  if (register) {
+    const { registerAppWorker } = await import('./app/serviceWorker');
+    registerAppWorker(updates);
+  }
 }
 
 void start();

@@ -40,6 +40,8 @@ import type { Settings } from '../common/settings';
 import { SignedIn } from '../common/SignedIn';
 import { WaitingPhotosProvider } from '../common/waitingPhotos';
 import LoginPage from '../login/LoginPage';
+import type { AppUpdates } from './appUpdate';
+import { UpdatePrompt } from './UpdatePrompt';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
@@ -160,9 +162,12 @@ function testTimeout(): number | undefined {
 export function MyApp({
   settings,
   ports = defaultPorts,
+  updates,
 }: {
   settings: Settings;
   ports?: Ports;
+  /** A new build waiting to take over (none where no service worker is registered). */
+  updates?: AppUpdates;
 }): ReactElement {
   const client = useMemo(
     () =>
@@ -180,6 +185,7 @@ export function MyApp({
               <BackHost>
                 <DialogHost>
                   <NavigatorHost render={renderEntry} resolve={resolvePath} nativeExit={exit} />
+                  {updates && <UpdatePrompt updates={updates} />}
                 </DialogHost>
               </BackHost>
             </MessageHost>

@@ -19,6 +19,8 @@ declare global {
     __kalvoraTestPushPlayerId?: string | null;
     /** Set by a browser test before the page loads: the transport's time limit, in ms. */
     __kalvoraTestTimeoutMs?: number;
+    /** Set by a browser test before the page loads: the test build then registers its worker. */
+    __kalvoraTestServiceWorker?: boolean;
   }
 }
 

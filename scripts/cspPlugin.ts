@@ -1,0 +1,64 @@
+// The built page's Content-Security-Policy: a <meta> from public/config.json (the phone has no
+// server to send the header), and no inline script left for it to allow.
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { policyFromConfig } from '../server/csp.ts';
+
+const InlineScript = /<script>([\s\S]*?)<\/script>/g;
+
+const PolicyMeta = /<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>/;
+
+/** The page with its policy at the top of <head>, before anything it governs. */
+export function withPolicyMeta(html: string, policy: string): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+  if (PolicyMeta.test(html)) return html.replace(PolicyMeta, () => meta);
+  const charset = /<meta charset="[^"]*" \/>/;
+  if (charset.test(html)) return html.replace(charset, (found) => `${found}\n    ${meta}`);
+  return html.replace(/<head>/, (found) => `${found}\n    ${meta}`);
+}
+
+/** A file name the server keeps for good: name, "-" and eight characters of the content's hash. */
+export function hashedScriptName(code: string): string {
+  const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8);
+  return `assets/page-${hash}.js`;
+}
+
+export function contentSecurityPolicyMeta(): Plugin {
+  let outDir = 'dist';
+  let publicDir = 'public';
+  let base = '/';
+  const scripts = new Map<string, string>();
+  return {
+    name: 'kalvora-csp',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      publicDir = config.publicDir;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        // Moved out to a file of its own, so that the policy allows scripts by their origin only.
+        const page = html.replace(InlineScript, (_, code: string) => {
+          const name = hashedScriptName(code);
+          scripts.set(name, code);
+          return `<script src="${base}${name}"></script>`;
+        });
+        let config: string | undefined;
+        try {
+          config = await readFile(join(publicDir, 'config.json'), 'utf8');
+        } catch {
+          config = undefined;
+        }
+        return withPolicyMeta(page, policyFromConfig(config, { meta: true }));
+      },
+    },
+    async writeBundle() {
+      await mkdir(join(outDir, 'assets'), { recursive: true });
+      for (const [name, code] of scripts) await writeFile(join(outDir, name), code);
+    },
+  };
+}
