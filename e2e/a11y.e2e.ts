@@ -13,12 +13,22 @@ import {
   submit,
   test,
 } from './geoFixtures';
-import { calendarDay, cards, openCalendar, openFromDrawer, openSearch } from './datedLists';
+import {
+  ServiceZone,
+  calendarDay,
+  cards,
+  openCalendar,
+  openFromDrawer,
+  openSearch,
+} from './datedLists';
 import { openQrScreen, scanner } from './qrHelpers';
 import { withQrCamera } from './qrVideo';
 
 // Every screen and overlay of the app, reached as a user reaches it, then judged by axe and by
 // the size of what can be tapped.
+
+// The dated lists open on the browser's today, which must be the service's day.
+test.use({ timezoneId: ServiceZone });
 
 type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 type SerialFrameSelector = Parameters<AxeBuilder['exclude']>[0];

@@ -5,6 +5,7 @@ import { copyFileSync, existsSync, readFileSync, readdirSync, rmSync, statSync }
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { rewritePolicy } from './csp.ts';
 import { phoneConfigProblems } from './phoneConfig.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -110,6 +111,9 @@ if (buildIsCurrent()) {
 
 const deployedConfig = join(webDir, 'config.json');
 if (configFile !== undefined) copyFileSync(configFile, deployedConfig);
+// The page's Content-Security-Policy names the hosts of the config.json it ships with.
+await rewritePolicy(webDir);
+removeCompressedCopies(webDir);
 if (phoneConfigProblems(readFileSync(deployedConfig, 'utf8')).length > 0) {
   console.log(
     'cap:sync: note: dist-cap/config.json has the development addresses; a phone build for a\n' +
