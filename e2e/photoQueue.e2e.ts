@@ -1,6 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
 import { ReferencePicture, taggedJpeg } from './fixtures/photo/pictures';
 import { Siti, restingChooser, signIn } from './fixtures';
@@ -18,6 +17,7 @@ import {
   test,
   visiblePage,
 } from './geoFixtures';
+import { judge } from './judge';
 import { watchShown } from './neverShown';
 
 // An attendance photo whose upload fails is kept on the device until the service has it: across
@@ -127,14 +127,6 @@ function storedFoto(
   return row.foto;
 }
 
-/** Serious or critical accessibility violations inside `selector`. */
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).include(selector).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 async function openDrawerLogout(page: Page): Promise<void> {
   await visiblePage(page).getByRole('button', { name: 'Buka menu' }).click();
   const drawer = visiblePage(page).getByRole('navigation', { name: 'Menu navigasi' });
@@ -156,7 +148,7 @@ test.describe('an attendance photo whose upload failed', () => {
 
     await expect(notice(page)).toBeVisible();
     await expect(notice(page).getByRole('button', { name: 'Unggah sekarang' })).toBeEnabled();
-    expect(await seriousViolations(page, '.kv-home-waiting')).toEqual([]);
+    await judge(page);
     // The prepared photo and its log id, beside the account that recorded it; nothing else.
     const kept = await keptPhotos(page);
     expect(kept.map(({ keys, logAbsensiId }) => ({ keys, logAbsensiId }))).toEqual([
@@ -201,7 +193,7 @@ test.describe('an attendance photo whose upload failed', () => {
     await openDrawerLogout(page);
     const question = page.getByRole('dialog', { name: 'Keluar dari aplikasi' });
     await expect(question).toContainText(Question);
-    expect(await seriousViolations(page, '.kv-dialog')).toEqual([]);
+    await judge(page);
     await question.getByRole('button', { name: 'Batal' }).click();
     await expect(question).toBeHidden();
     await expect(page).toHaveURL(/\/screenHome$/);

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { Budi, expect, signIn, test, visiblePage } from './fixtures';
 import { openFromDrawer } from './datedLists';
+import { judge } from './judge';
 import { watchShown } from './neverShown';
 import { startLocalService } from './service';
 
@@ -120,6 +121,7 @@ test('a new build waiting is offered; "Nanti" keeps this one, "Muat ulang" takes
     // Still waiting on the next start, and offered again.
     await page.reload();
     await expect(prompt).toBeVisible();
+    await judge(page);
     expect(await policyMeta(page)).not.toContain('tiles.example.go.id');
     await prompt.getByRole('button', { name: 'Muat ulang' }).click();
     await expect
