@@ -1,6 +1,6 @@
-// `npm run icons`: the phone shells' icons and splash screens from our own artwork
-// (src/app/favicon.svg). Writes the source pictures under assets/, then lets @capacitor/assets
-// cut every size each platform asks for.
+// `npm run icons`: the icons and splash screens from our own artwork (src/app/favicon.svg): the
+// installed web app's icons in public/icons/, and for the phone shells the source pictures under
+// assets/, from which @capacitor/assets cuts every size each platform asks for.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -49,6 +49,19 @@ await Promise.all([
     .toFile(join(out, 'icon-background.png')),
   sharp(await onGround(artwork, splash, splashColour, 0.22)).toFile(join(out, 'splash.png')),
   sharp(await onGround(artwork, splash, splashColour, 0.22)).toFile(join(out, 'splash-dark.png')),
+]);
+
+// The web manifest's icons: the whole artwork on a clear ground, and a maskable one, cut to any
+// shape inside its square, whose disc sits within the central 80 % every mask keeps.
+const webIcons = join(root, 'public/icons');
+mkdirSync(webIcons, { recursive: true });
+const clear = '#00000000';
+await Promise.all([
+  sharp(await onGround(artwork, 192, clear, 1)).toFile(join(webIcons, 'icon-192.png')),
+  sharp(await onGround(artwork, 512, clear, 1)).toFile(join(webIcons, 'icon-512.png')),
+  sharp(await onGround(artwork, 512, discColour, 0.8)).toFile(
+    join(webIcons, 'icon-maskable-512.png'),
+  ),
 ]);
 
 const result = spawnSync(
