@@ -6,7 +6,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 4,
+  // Three at a time: with four, the heavier screens (axe, the hostile peers) load a small machine
+  // enough that a signed-in reload was once seen landing on the login screen.
+  workers: 3,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
