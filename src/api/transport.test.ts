@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LeaveGraceMs, pageLeavingForTests } from './pageLeaving.ts';
 import { createTransport, ServiceFailure } from './transport.ts';
 import type { Transport } from './transport.ts';
 import { jsonReply, parseMultipart, startRecordingServer } from './test/recordingServer.ts';
@@ -411,6 +412,38 @@ describe('failures passed on', () => {
     const failure = await failureOf(call(t, name));
     expect(failure.kind).toBe('passed-on');
     expect(failure.message).toMatch(/^Tidak dapat terhubung ke layanan \(.*ECONNREFUSED/);
+  });
+});
+
+describe('a page being left', () => {
+  afterEach(() => pageLeavingForTests.stay());
+
+  it.each(ALL_OPS)(
+    '%s holds a failure back while the page leaves, and reports it if it stays',
+    async (name) => {
+      const closed = await startRecordingServer();
+      await closed.close();
+      pageLeavingForTests.leave();
+      const t = createTransport({ apiUrl: closed.origin + API_PATH });
+      let settled = false;
+      const failure = failureOf(call(t, name)).finally(() => {
+        settled = true;
+      });
+      await new Promise((done) => setTimeout(done, 100));
+      expect(settled).toBe(false);
+      pageLeavingForTests.stay();
+      expect((await failure).message).toMatch(/^Tidak dapat terhubung ke layanan/);
+    },
+  );
+
+  it('reports a failure at once once a page that began to leave has been there longer than the grace', async () => {
+    const closed = await startRecordingServer();
+    await closed.close();
+    pageLeavingForTests.leave(Date.now() - LeaveGraceMs - 1);
+    const failure = await failureOf(
+      createTransport({ apiUrl: closed.origin + API_PATH }).RequestData('?op=x'),
+    );
+    expect(failure.message).toMatch(/^Tidak dapat terhubung ke layanan/);
   });
 });
 

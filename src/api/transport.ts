@@ -2,6 +2,7 @@ import { decodeBody } from './charset.ts';
 import { passedOn, ServiceFailure } from './failure.ts';
 import type { PostRequestResult, RequestPagingListResult } from './results.ts';
 import { escapeFullUrl } from './urlEscape.ts';
+import { failWhenStaying, isLeaving } from './pageLeaving.ts';
 import type * as Envelopes from './envelopes.ts';
 
 // Callers catch from the transport, so the failure's text helper is offered beside it.
@@ -106,12 +107,19 @@ async function reading<T>(
   const envelopes = loadEnvelopes();
   // Handled at once, so that a failed load is never reported as unhandled while the reply runs.
   envelopes.catch(() => undefined);
-  const body = await reply;
+  let body: unknown;
   let readers: typeof Envelopes;
   try {
-    readers = await envelopes;
+    body = await reply;
+    try {
+      readers = await envelopes;
+    } catch (e) {
+      throw passedOn(e);
+    }
   } catch (e) {
-    throw passedOn(e);
+    // A request the browser cut because the page is being left is no failure of the service.
+    if (isLeaving()) return failWhenStaying(e);
+    throw e;
   }
   return read(body, readers);
 }
