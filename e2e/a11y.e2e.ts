@@ -22,6 +22,7 @@ import {
   openSearch,
 } from './datedLists';
 import { judge, settled } from './judge';
+import { watchElements } from './neverShown';
 import { openQrScreen, scanner } from './qrHelpers';
 import { withQrCamera } from './qrVideo';
 
@@ -88,6 +89,7 @@ async function openTukinTab(page: Page, tab: string): Promise<void> {
     'aria-selected',
     'true',
   );
+  // A wait, not a check: the tab is judged once its loading has ended.
   await expect(visiblePage(page).getByRole('progressbar')).toHaveCount(0);
 }
 
@@ -267,7 +269,10 @@ qrTest.describe('the QR screen', () => {
     await judge(page);
     await scanner(page).getByRole('button', { name: 'Batal' }).click();
     await expect(scanner(page)).toHaveCount(0);
+    // Judged on the first face: the scanner must stay away over the whole judging.
+    const stayedAway = await watchElements(page, '.kv-qr-scanner');
     await judge(page);
+    await stayedAway.expectNone();
   });
 
   qrTest(
@@ -286,7 +291,9 @@ qrTest.describe('the QR screen', () => {
       ]);
       await page.keyboard.press('Escape');
       await expect(scanner(page)).toHaveCount(0);
+      const stayedAway = await watchElements(page, '.kv-qr-scanner');
       expect(await focused(page)).toEqual({ name: 'SCAN QR CODE', ring: true, inside: 'page' });
+      await stayedAway.expectNone();
     },
   );
 });

@@ -2,9 +2,10 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, runRows, test as hostileTest, visiblePage } from './hostileRows';
+import { expect, runRows, test as hostileTest } from './hostileRows';
 import type { HostileOperation } from './hostileRows';
 import { NoLogId, sendRoute, signedIn } from './hostileScreens';
+import { qrPage, scanButton } from './qrHelpers';
 import { deviceTime, qrVideo } from './qrVideo';
 
 // The QR attendance against every hostile reply: the camera shows a seeded machine's code, read
@@ -38,8 +39,6 @@ const test = hostileTest.extend<{}, { qrText: string }>({
 });
 
 const RouteQr = '/screenPresensiQR';
-const qrPage = (page: Page) => visiblePage(page).locator('#presensi-qr-page');
-const scanButton = (page: Page) => qrPage(page).getByRole('button', { name: 'SCAN QR CODE' });
 const successDialog = (page: Page) => page.getByRole('dialog', { name: 'Presensi Berhasil' });
 
 const submission: HostileOperation = {
