@@ -1,9 +1,10 @@
 // Whether screens leave anything behind: DOM nodes, event listeners and pending timers before and
 // after many visits of the geotagged screen from home and many openings of the drawer.
 import type { Browser, Page } from '@playwright/test';
+import { count } from './counts';
 import { PhoneContext } from './network';
 
-const rounds = Number(process.env.BENCH_LEAK_ROUNDS ?? 50);
+const rounds = count('BENCH_LEAK_ROUNDS', 50, 2);
 
 /** Counts the page's live timeouts, intervals and idle callbacks from its first line on. */
 const timerCount = `(() => {

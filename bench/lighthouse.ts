@@ -6,9 +6,10 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import lighthouse from 'lighthouse';
+import { count } from './counts';
 import { median } from './network';
 
-const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const runs = count('BENCH_LIGHTHOUSE_RUNS', 3, 1);
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
 interface RunningChromium {

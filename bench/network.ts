@@ -160,19 +160,21 @@ const watchScript = `(() => {
   requestAnimationFrame(look);
 })();`;
 
+interface BenchWindow {
+  __benchSeen?: Record<string, { at: number; tapAt: number } | undefined>;
+}
+
 /** Waits until `state` has been seen; answers when, and how long after the tap before it. */
 export async function seen(
   page: Page,
   state: string,
   timeout = 60_000,
 ): Promise<{ at: number; sinceTap: number }> {
+  // A function, not a text: the page's policy refuses to evaluate text as script.
   const handle = await page.waitForFunction(
-    `window.__benchSeen?.[${JSON.stringify(state)}]`,
-    null,
-    {
-      timeout,
-      polling: 50,
-    },
+    (name) => (window as unknown as BenchWindow).__benchSeen?.[name],
+    state,
+    { timeout, polling: 50 },
   );
   const { at, tapAt } = (await handle.jsonValue()) as { at: number; tapAt: number };
   return { at, sinceTap: at - tapAt };

@@ -10,9 +10,10 @@ import { DATABASE_FILE, startService } from '../server/app.ts';
 import { addBenchEmployees } from '../server/benchAccounts.ts';
 import { localDate } from '../server/calendar.ts';
 import { openDatabase } from '../server/db.ts';
+import { count } from './counts';
 
-const EMPLOYEES = Number(process.env.BENCH_PEAK_EMPLOYEES ?? 2000);
-const CLIENTS = Number(process.env.BENCH_PEAK_CLIENTS ?? 50);
+const EMPLOYEES = count('BENCH_PEAK_EMPLOYEES', 2000, 40);
+const CLIENTS = count('BENCH_PEAK_CLIENTS', 50, 4);
 const TIME_LIMIT_MS = 5 * 60 * 1000;
 const PASSWORD = 'pagi-sibuk-1';
 const root = resolve(import.meta.dirname, '..');

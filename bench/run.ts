@@ -4,12 +4,13 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { startLocalService } from '../e2e/service';
+import { count } from './counts';
 import { benchLists } from './lists';
 import { benchPhoto } from './photo';
 import { benchPeak } from './peak';
 import { benchServed } from './served';
 
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+const runs = count('BENCH_RUNS', 7, 1);
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
 function median(values: number[]): number {
