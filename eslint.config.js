@@ -5,7 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Imports run one way: main → app → screens → common → api, session, platform.
-const screens = ['login', 'home', 'attendance', 'lists'];
+const screens = ['login', 'home', 'attendance', 'lists', 'receipts'];
 const lists = ['presensi', 'ketidakhadiran', 'pegawai', 'perjadin', 'tukin'];
 const zones = [
   // The lower layers never reach up.

@@ -101,3 +101,22 @@ export async function restingChooser(page: Page): Promise<Locator> {
   await expect(motion).toHaveCSS('transform', /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
   return chooser;
 }
+
+/**
+ * Takes an attendance photo on `face` (the photo step of either attendance screen): the photo
+ * area, "Gallery", the file, "Potong".
+ */
+export async function takeAttendancePhoto(
+  page: Page,
+  face: Locator,
+  photo: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  await face.getByRole('button', { name: 'Ambil foto presensi' }).click();
+  const chooser = await restingChooser(page);
+  const fileChooser = page.waitForEvent('filechooser');
+  await chooser.getByRole('button', { name: 'Gallery' }).click();
+  await (await fileChooser).setFiles(photo);
+  const cropper = page.getByRole('dialog', { name: 'Potong Foto' });
+  await expect(cropper.getByRole('button', { name: 'Potong' })).toBeEnabled();
+  await cropper.getByRole('button', { name: 'Potong' }).click();
+}

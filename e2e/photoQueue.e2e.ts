@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
 import { ReferencePicture, taggedJpeg } from './fixtures/photo/pictures';
-import { Siti, restingChooser, signIn } from './fixtures';
+import { Siti, signIn, takeAttendancePhoto } from './fixtures';
 import {
   Budi,
   KantorPusat,
@@ -48,14 +48,7 @@ async function uploadLink(page: Page): Promise<{ offline: boolean }> {
 }
 
 async function takePhoto(page: Page): Promise<void> {
-  await geoPage(page).getByRole('button', { name: 'Ambil foto presensi' }).click();
-  const chooser = await restingChooser(page);
-  const fileChooser = page.waitForEvent('filechooser');
-  await chooser.getByRole('button', { name: 'Gallery' }).click();
-  await (await fileChooser).setFiles(photo);
-  const cropper = page.getByRole('dialog', { name: 'Potong Foto' });
-  await expect(cropper.getByRole('button', { name: 'Potong' })).toBeEnabled();
-  await cropper.getByRole('button', { name: 'Potong' }).click();
+  await takeAttendancePhoto(page, geoPage(page), photo);
 }
 
 /**

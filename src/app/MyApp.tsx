@@ -12,6 +12,7 @@ import { platformLocation } from '../platform/location';
 import { capacitorOrientation } from '../platform/orientation';
 import { platformPush } from '../platform/push';
 import { platformQrScanner } from '../platform/qrScanner';
+import { indexedDbReceiptStore } from '../platform/receiptStore';
 import { indexedDbPhotoStore } from '../platform/waitingPhotoStore';
 import { DialogHost } from '../common/dialog';
 import { ErrorBoundary } from '../common/ErrorBoundary';
@@ -21,6 +22,7 @@ import type { NavEntry, RouteArgs } from '../common/navigation';
 import { PortsProvider } from '../common/ports';
 import type { Ports } from '../common/ports';
 import {
+  RouteBuktiPresensi,
   RouteDaftarKetidakhadiran,
   RouteDaftarPegawai,
   RouteDaftarPerjadin,
@@ -38,6 +40,7 @@ import { ServiceProvider } from '../common/service';
 import { getSettings } from '../common/settings';
 import type { Settings } from '../common/settings';
 import { SignedIn } from '../common/SignedIn';
+import { ReceiptsProvider } from '../common/receiptsContext';
 import { WaitingPhotosProvider } from '../common/waitingPhotos';
 import LoginPage from '../login/LoginPage';
 import type { AppUpdates } from './appUpdate';
@@ -66,6 +69,7 @@ const PegawaiListPage: Screen = lazy(() => import('../lists/pegawai/PegawaiListP
 const PegawaiDetailPage: Screen = lazy(() => import('../lists/pegawai/PegawaiDetailPage'));
 const PerjadinListPage: Screen = lazy(() => import('../lists/perjadin/PerjadinListPage'));
 const PerjadinDetailPage: Screen = lazy(() => import('../lists/perjadin/PerjadinDetailPage'));
+const BuktiPresensiPage: Screen = lazy(() => import('../receipts/BuktiPresensiPage'));
 const TukinListPage: Screen = lazy(() => import('../lists/tukin/TukinListPage'));
 const PresensiListPage: Screen = lazy(() => import('../lists/presensi/PresensiListPage'));
 const KetidakhadiranListPage: Screen = lazy(
@@ -93,6 +97,7 @@ const signedInRoutes: Readonly<Record<string, ScreenEntry>> = {
   [RouteDaftarKetidakhadiran]: { screen: KetidakhadiranListPage },
   [RouteDaftarTukin]: { screen: TukinListPage },
   [RouteDaftarPerjadin]: { screen: PerjadinListPage },
+  [RouteBuktiPresensi]: { screen: BuktiPresensiPage },
   [RoutePegawaiDetail]: { screen: PegawaiDetailPage, pushedOnly: true },
   [RoutePerjadinDetail]: { screen: PerjadinDetailPage, pushedOnly: true },
 };
@@ -143,6 +148,7 @@ export const defaultPorts: Ports = {
   geocoder: platformGeocoder({ baseUrl: () => getSettings().GeocoderURL }),
   camera: capacitorCamera,
   waitingPhotos: indexedDbPhotoStore(),
+  receipts: indexedDbReceiptStore(),
   foreground: platformForeground(),
 };
 
@@ -180,16 +186,18 @@ export function MyApp({
     <IonApp>
       <ServiceProvider client={client}>
         <PortsProvider ports={portsInForce}>
-          <WaitingPhotosProvider>
-            <MessageHost>
-              <BackHost>
-                <DialogHost>
-                  <NavigatorHost render={renderEntry} resolve={resolvePath} nativeExit={exit} />
-                  {updates && <UpdatePrompt updates={updates} />}
-                </DialogHost>
-              </BackHost>
-            </MessageHost>
-          </WaitingPhotosProvider>
+          <ReceiptsProvider>
+            <WaitingPhotosProvider>
+              <MessageHost>
+                <BackHost>
+                  <DialogHost>
+                    <NavigatorHost render={renderEntry} resolve={resolvePath} nativeExit={exit} />
+                    {updates && <UpdatePrompt updates={updates} />}
+                  </DialogHost>
+                </BackHost>
+              </MessageHost>
+            </WaitingPhotosProvider>
+          </ReceiptsProvider>
         </PortsProvider>
       </ServiceProvider>
     </IonApp>

@@ -31,6 +31,8 @@ export interface PhotoQueueOptions {
    * no time limit; one that never ends must not hold every later photo back.
    */
   turnLimitMs?: number;
+  /** Told when a photo of `owner`'s attendance starts to wait, has gone up, or was refused. */
+  onPhoto?: (owner: string, logAbsensiId: string, state: 'waiting' | 'sent' | 'refused') => void;
 }
 
 export interface PhotoQueue {
@@ -74,6 +76,7 @@ function outcomeOf(error: unknown): UploadOutcome {
 
 export function createPhotoQueue(options: PhotoQueueOptions): PhotoQueue {
   const { store, upload, owner } = options;
+  const onPhoto = options.onPhoto ?? (() => undefined);
   const now = options.now ?? Date.now;
   const backoffMs = options.backoffMs ?? DefaultBackoffMs;
   const maxBackoffMs = options.maxBackoffMs ?? DefaultMaxBackoffMs;
@@ -127,10 +130,15 @@ export function createPhotoQueue(options: PhotoQueueOptions): PhotoQueue {
 
   /** One upload; the photo is forgotten once the service has it or has refused it. */
   const send = async (
+    who: string | undefined,
     logAbsensiId: string,
     version: number,
     photo: File,
   ): Promise<UploadOutcome> => {
+    const told = (outcome: UploadOutcome): void => {
+      if (who === undefined || outcome.kind === 'failed') return;
+      onPhoto(who, logAbsensiId, outcome.kind === 'uploaded' ? 'sent' : 'refused');
+    };
     uploading += 1;
     changed();
     const sent = Promise.resolve()
@@ -144,9 +152,11 @@ export function createPhotoQueue(options: PhotoQueueOptions): PhotoQueue {
     clearTimeout(timer);
     if (outcome === undefined) {
       // Kept and counted as failed; should the service still take it, it is forgotten then.
-      void sent.then((late) =>
-        late.kind === 'failed' ? undefined : forget(logAbsensiId, version),
-      );
+      void sent.then((late) => {
+        if (late.kind === 'failed') return undefined;
+        told(late);
+        return forget(logAbsensiId, version);
+      });
       outcome = { kind: 'failed', message: 'Timeout' };
     }
     if (outcome.kind === 'failed') {
@@ -154,6 +164,7 @@ export function createPhotoQueue(options: PhotoQueueOptions): PhotoQueue {
       nextTryAt = now() + Math.min(backoffMs * 2 ** (failures - 1), maxBackoffMs);
     } else {
       if (outcome.kind === 'uploaded') failures = 0;
+      told(outcome);
       await forget(logAbsensiId, version);
     }
     uploading -= 1;
@@ -178,7 +189,7 @@ export function createPhotoQueue(options: PhotoQueueOptions): PhotoQueue {
       // Another employee's photo waits for that employee's own session.
       if (photo.owner !== who || owner() !== who || queued.has(photo.version)) continue;
       const file = new File([photo.bytes], photo.name, { type: photo.type });
-      const outcome = await send(photo.logAbsensiId, photo.version, file);
+      const outcome = await send(photo.owner, photo.logAbsensiId, photo.version, file);
       reporter?.({ outcome, manual });
       // The network is down: the rest would fail the same way.
       if (outcome.kind === 'failed') return;
@@ -202,6 +213,7 @@ export function createPhotoQueue(options: PhotoQueueOptions): PhotoQueue {
     submit(logAbsensiId, photo) {
       const version = ++lastVersion;
       const who = owner();
+      if (who !== undefined) onPhoto(who, logAbsensiId, 'waiting');
       // Kept at once, whatever upload runs now; the upload takes its turn in the meantime.
       const kept = (async (): Promise<void> => {
         if (who === undefined) return;
@@ -225,7 +237,7 @@ export function createPhotoQueue(options: PhotoQueueOptions): PhotoQueue {
       return inTurn(async () => {
         await kept;
         queued.delete(version);
-        return send(logAbsensiId, version, photo);
+        return send(who, logAbsensiId, version, photo);
       });
     },
 

@@ -7,6 +7,7 @@ import type { LocationPort } from '../platform/location';
 import type { OrientationPort } from '../platform/orientation';
 import type { PushPort } from '../platform/push';
 import type { QrScannerPort } from '../platform/qrScanner';
+import type { ReceiptStore } from '../platform/receiptStore';
 import type { WaitingPhotoStore } from '../platform/waitingPhotoStore';
 
 /** The device capabilities the screens use; tests swap any of them. */
@@ -19,6 +20,8 @@ export interface Ports {
   camera: CameraPort;
   /** Where attendance photos wait until the service has them. */
   waitingPhotos: WaitingPhotoStore;
+  /** Where the receipts of recorded attendances are kept. */
+  receipts: ReceiptStore;
   foreground: ForegroundPort;
 }
 

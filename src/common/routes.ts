@@ -9,6 +9,8 @@ export const RouteDaftarPresensi = '/screenDaftarPresensi';
 export const RouteDaftarKetidakhadiran = '/screenDaftarKetidakhadiran';
 export const RouteDaftarTukin = '/screenDaftarTukin';
 export const RouteDaftarPerjadin = '/screenDaftarPerjadin';
+/** This phone's receipts of recorded attendances, opened from home's line of today. */
+export const RouteBuktiPresensi = '/screenBuktiPresensi';
 
 /** The home screen's title when it is opened through the route table. */
 export const HomeRouteTitle = 'Kalvora & GPS Tracking Capture';
@@ -22,6 +24,7 @@ export const RouteTitles: Readonly<Record<string, string>> = {
   [RouteDaftarKetidakhadiran]: 'Daftar Ketidakhadiran',
   [RouteDaftarTukin]: 'Daftar Tukin',
   [RouteDaftarPerjadin]: 'Daftar Perjadin',
+  [RouteBuktiPresensi]: 'Bukti Presensi',
 };
 
 // Detail screens are pushed over the list they come from, with their record's id as an argument;

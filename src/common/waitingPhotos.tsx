@@ -8,21 +8,19 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { ReactElement, ReactNode } from 'react';
-import { LoginSession } from '../session/LoginSession';
 import { ShowFlushbar, Status, useMessageContext } from './messages';
 import { createPhotoQueue } from './photoQueue';
 import type { PhotoQueue, RetryReport } from './photoQueue';
 import { usePorts } from './ports';
+import { useOptionalReceiptBook } from './receiptsContext';
 import { useService } from './service';
+import { sessionOwner } from './sessionOwner';
 import { useVisit } from './visit';
 
 export const UploadBerhasil = 'Upload Foto berhasil';
 export const FotoMenunggu = 'Foto presensi menunggu diunggah';
 
-/** A waiting photo belongs to the account that recorded it; its id is all that is kept of it. */
-export function sessionOwner(): string | undefined {
-  return LoginSession.Id === undefined ? undefined : String(LoginSession.Id);
-}
+export { sessionOwner };
 
 interface WaitingPhotos {
   queue: PhotoQueue;
@@ -38,11 +36,17 @@ export function WaitingPhotosProvider({ children }: { children: ReactNode }): Re
   const { waitingPhotos } = usePorts();
   const presensi = useRef(service.Presensi);
   presensi.current = service.Presensi;
+  const book = useOptionalReceiptBook();
+  const receipts = useRef(book);
+  receipts.current = book;
   const [value] = useState<WaitingPhotos>(() => {
     const queue = createPhotoQueue({
       store: waitingPhotos,
       upload: (id, photo) => presensi.current.UploadFotoAbsensi(id, photo),
       owner: sessionOwner,
+      // The receipt of the attendance follows its photo.
+      onPhoto: (owner, logAbsensiId, state) =>
+        void receipts.current?.photo(owner, logAbsensiId, state),
     });
     const reporters: WaitingPhotos['reporters'] = [];
     queue.setReporter((report) => reporters.at(-1)?.(report));

@@ -14,7 +14,13 @@ import {
   personCircle,
 } from 'ionicons/icons';
 import { PhotoOrPlaceholder } from '../common/PegawaiCirclePhoto';
-import { RouteDaftarPegawai, RouteDaftarPresensi, RoutePresensiGeo } from '../common/routes';
+import { CatatanPerangkat } from '../common/receiptTexts';
+import {
+  RouteBuktiPresensi,
+  RouteDaftarPegawai,
+  RouteDaftarPresensi,
+  RoutePresensiGeo,
+} from '../common/routes';
 import { SignedInPage } from '../common/SignedInPage';
 import { useWindowHeight } from '../common/useWindowHeight';
 import { FotoMenunggu } from '../common/waitingPhotos';
@@ -178,6 +184,25 @@ export default function HomeScreen({ title }: { title: string | undefined }): Re
             />
           </div>
         </section>
+
+        <button
+          type="button"
+          className="kv-home-today"
+          aria-describedby="home-today-note"
+          onClick={() => state.OpenRoute(RouteBuktiPresensi)}
+        >
+          <span className="kv-home-today-text" data-testid="home-today">
+            {state.today.text}
+          </span>
+          {state.today.photo && (
+            <span className="kv-home-today-photo" data-testid="home-today-photo">
+              {state.today.photo}
+            </span>
+          )}
+          <span id="home-today-note" className="kv-home-today-note">
+            {CatatanPerangkat}
+          </span>
+        </button>
 
         <div className="kv-home-tiles">
           <Tile lines={['Info Pegawai']} icon={personCircle} onClick={state.OpenInfoPegawai} />

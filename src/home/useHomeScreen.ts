@@ -24,6 +24,9 @@ import {
 } from '../common/routes';
 import { useService } from '../common/service';
 import { useVisit } from '../common/visit';
+import { useOwnReceipts } from '../common/receiptsContext';
+import { todayLine } from '../common/receiptTexts';
+import type { TodayLine } from '../common/receiptTexts';
 import { useWaitingPhotoCount, useWaitingPhotoRetry } from '../common/waitingPhotos';
 import { NoJam, jamTexts } from './clock';
 import type { JamTexts } from './clock';
@@ -65,6 +68,8 @@ export interface HomeScreenState {
   isUploadingFoto: boolean;
   /** The notice's retry: uploads the waiting photos now. */
   UnggahFotoMenunggu(): void;
+  /** What this phone received today, from its newest receipt. */
+  today: TodayLine;
 }
 
 export function useHomeScreen(Title: string | undefined): HomeScreenState {
@@ -82,6 +87,7 @@ export function useHomeScreen(Title: string | undefined): HomeScreenState {
   const clock = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const UnggahFotoMenunggu = useWaitingPhotoRetry();
   const fotoMenunggu = useWaitingPhotoCount();
+  const receipts = useOwnReceipts();
 
   const StopJam = useCallback(() => {
     clearInterval(clock.current);
@@ -259,5 +265,7 @@ export function useHomeScreen(Title: string | undefined): HomeScreenState {
     fotoMenunggu: fotoMenunggu.count,
     isUploadingFoto: fotoMenunggu.uploading,
     UnggahFotoMenunggu,
+    // The clock's tick draws the screen again, so the line follows a change of day.
+    today: todayLine(receipts, Date.now()),
   };
 }

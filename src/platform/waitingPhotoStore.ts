@@ -43,19 +43,37 @@ function finished(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+/** The stores of the app's own database; a version adds any that a device does not have yet. */
+const databaseVersion = 2;
+export const receiptStoreName = 'buktiPresensi';
+
+/**
+ * Opens the app's database (the waiting photos, the attendance receipts), creating the stores a
+ * device does not have yet. A connection closes itself when a newer build asks to upgrade.
+ */
+export function openDeviceDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     let request: IDBOpenDBRequest;
     try {
-      request = factory.open(name, 1);
+      request = factory.open(name, databaseVersion);
     } catch (cause) {
       reject(new Error(noPhotoStoreMessage, { cause }));
       return;
     }
     request.onupgradeneeded = () => {
-      request.result.createObjectStore(storeName, { keyPath: 'logAbsensiId' });
+      const db = request.result;
+      if (!db.objectStoreNames.contains(storeName)) {
+        db.createObjectStore(storeName, { keyPath: 'logAbsensiId' });
+      }
+      if (!db.objectStoreNames.contains(receiptStoreName)) {
+        db.createObjectStore(receiptStoreName, { keyPath: 'id' });
+      }
     };
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      const db = request.result;
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
     request.onerror = () => reject(new Error(noPhotoStoreMessage, { cause: request.error }));
     request.onblocked = () => reject(new Error(noPhotoStoreMessage));
   });
@@ -87,7 +105,7 @@ export function indexedDbPhotoStore(
       // Locked-down profiles throw on merely reading `indexedDB`.
       const factory = options.indexedDB ?? globalThis.indexedDB;
       if (!factory) throw new Error(noPhotoStoreMessage);
-      return openDatabase(factory, options.databaseName ?? photoDatabaseName);
+      return openDeviceDatabase(factory, options.databaseName ?? photoDatabaseName);
     })().catch((error: unknown) => {
       db = undefined;
       throw error;

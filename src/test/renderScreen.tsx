@@ -11,7 +11,9 @@ import type { NavEntry, Navigator } from '../common/navigation';
 import { PortsProvider } from '../common/ports';
 import type { Ports } from '../common/ports';
 import { ServiceProvider } from '../common/service';
+import { ReceiptsProvider } from '../common/receiptsContext';
 import { WaitingPhotosProvider } from '../common/waitingPhotos';
+import { createMemoryReceiptStore } from '../platform/receiptStoreFake';
 import { fakeCamera } from '../platform/cameraFake';
 import { createFakeForeground } from '../platform/foregroundFake';
 import type { GeocoderPort } from '../platform/geocoder';
@@ -79,6 +81,7 @@ export function renderScreen(options: {
     geocoder: unusedPort<GeocoderPort>('geocoder'),
     camera: fakeCamera(() => 'cancel'),
     waitingPhotos: createFakeWaitingPhotoStore(),
+    receipts: createMemoryReceiptStore(),
     foreground: createFakeForeground(),
     ...options.ports,
   };
@@ -87,22 +90,24 @@ export function renderScreen(options: {
   const result = render(
     <ServiceProvider client={client}>
       <PortsProvider ports={ports}>
-        <WaitingPhotosProvider>
-          <MessageHost>
-            <DialogHost>
-              <NavigatorHost
-                resolve={(path) => path}
-                render={(entry) =>
-                  entry.path === options.path ? (
-                    <ScreenUnderTest onNav={onNav}>{options.screen}</ScreenUnderTest>
-                  ) : (
-                    <OtherScreen entry={entry} onNav={onNav} />
-                  )
-                }
-              />
-            </DialogHost>
-          </MessageHost>
-        </WaitingPhotosProvider>
+        <ReceiptsProvider>
+          <WaitingPhotosProvider>
+            <MessageHost>
+              <DialogHost>
+                <NavigatorHost
+                  resolve={(path) => path}
+                  render={(entry) =>
+                    entry.path === options.path ? (
+                      <ScreenUnderTest onNav={onNav}>{options.screen}</ScreenUnderTest>
+                    ) : (
+                      <OtherScreen entry={entry} onNav={onNav} />
+                    )
+                  }
+                />
+              </DialogHost>
+            </MessageHost>
+          </WaitingPhotosProvider>
+        </ReceiptsProvider>
       </PortsProvider>
     </ServiceProvider>,
   );

@@ -1,5 +1,6 @@
 import type { UnitKerja } from '../../api/records';
 import type { ServiceClient } from '../../api/client';
+import type { NewReceipt } from '../../common/receipts';
 import type { Visit as ScreenVisit } from '../../common/visit';
 import type { Address, GeocoderPort } from '../../platform/geocoder';
 import type { GeoFix, GeoPoint, LocationPermission, LocationPort } from '../../platform/location';
@@ -132,6 +133,8 @@ export interface PresensiGeoDeps {
   showInSnackBar(message: string): void;
   showFlushbar(message: string, status: 'Success' | 'Error'): void;
   ShowPresensiSukses(message: string): void;
+  /** Keeps the device's receipt of a recorded attendance (none where the app keeps none). */
+  KeepReceipt?(entry: NewReceipt): void;
   /**
    * `DoLogOut`: the session cleared and the login screen the only one left, which shows
    * `reason` in its snack bar.

@@ -66,10 +66,23 @@ export async function ProcessPresensi(ctx: PresensiGeoContext): Promise<void> {
   });
   try {
     const result = await deps.service.Presensi.AddPresensi(form);
-    if (!visit.open) return;
     const reply = readPresensiReply(result);
+    const message = reply.kind === 'recorded' ? rewriteMessage(reply.message, deps.now()) : '';
     if (reply.kind === 'recorded') {
-      deps.ShowPresensiSukses(rewriteMessage(reply.message, deps.now()));
+      // The service has recorded it whether or not the screen is still open: the device keeps
+      // the receipt either way.
+      deps.KeepReceipt?.({
+        kind: 'geo',
+        logAbsensiId: reply.logAbsensiId,
+        message,
+        status: s.selectedStatus,
+        office: s.nearestOfficeName,
+        distance: s.distance,
+      });
+    }
+    if (!visit.open) return;
+    if (reply.kind === 'recorded') {
+      deps.ShowPresensiSukses(message);
       store.set(visit, { logAbsensiId: reply.logAbsensiId });
     } else {
       deps.showFlushbar(reply.message, 'Error');

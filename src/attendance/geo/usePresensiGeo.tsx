@@ -18,6 +18,7 @@ import { RouteHome } from '../../common/routes';
 import { useService } from '../../common/service';
 import { useVisit } from '../../common/visit';
 import { LoginSession } from '../../session/LoginSession';
+import { useReceiptBook } from '../../common/receiptsContext';
 import { useShowPresensiSukses } from '../shared/PresensiSukses';
 import { usePresensiFoto } from '../shared/usePresensiFoto';
 import type { PresensiFoto } from '../shared/usePresensiFoto';
@@ -90,6 +91,7 @@ export function usePresensiGeo(): PresensiGeo {
   const { isTop } = usePage();
   const scaffoldKey = useScaffoldKey(isTop);
   const ShowPresensiSukses = useShowPresensiSukses();
+  const receipts = useReceiptBook();
   const statusDialog = useRef<CloseDialog | undefined>(undefined);
 
   // The model outlives renders; what it calls out to is read fresh at every call.
@@ -111,6 +113,7 @@ export function usePresensiGeo(): PresensiGeo {
         ),
       showFlushbar: (message, status) => ShowFlushbar(outside.current.messages, message, status),
       ShowPresensiSukses: (message) => outside.current.ShowPresensiSukses(message),
+      KeepReceipt: (entry) => void receipts.record(entry),
       DoLogOut: (reason) => DoLogOut(outside.current.nav, reason),
       visit,
       session: () => ({ Name: LoginSession.Name, UnitKerjaId: LoginSession.UnitKerjaId }),

@@ -5,6 +5,7 @@ import { useBackHandler, useNavigator } from '../../common/navigation';
 import { usePorts } from '../../common/ports';
 import { routeArgs } from '../../common/routeArgs';
 import { RouteHome } from '../../common/routes';
+import { useReceiptBook } from '../../common/receiptsContext';
 import { useService } from '../../common/service';
 import { useVisit } from '../../common/visit';
 import { LoginSession } from '../../session/LoginSession';
@@ -37,6 +38,7 @@ export function usePresensiQR(): PresensiQRState {
   const { orientation, qrScanner } = usePorts();
   const messages = useMessageContext();
   const ShowPresensiSukses = useShowPresensiSukses();
+  const receipts = useReceiptBook();
   const [logAbsensiId, setLogAbsensiId] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [isScanning, setIsScanning] = useState(false);
@@ -57,8 +59,17 @@ export function usePresensiQR(): PresensiQRState {
       const form = qrPresensiForm(LoginSession.Name ?? '', code);
       try {
         const result = await service.Presensi.AddPresensi(form);
-        if (!visit.isOpen()) return;
         const reply = readPresensiReply(result);
+        if (reply.kind === 'recorded') {
+          // Recorded whether or not the screen is still open: the device keeps the receipt.
+          void receipts.record({
+            kind: 'qr',
+            logAbsensiId: reply.logAbsensiId,
+            message: reply.message,
+            serial: code.serial,
+          });
+        }
+        if (!visit.isOpen()) return;
         if (reply.kind === 'recorded') {
           // The message as the service wrote it: the QR screen does not rewrite its time.
           ShowPresensiSukses(reply.message);
@@ -70,7 +81,7 @@ export function usePresensiQR(): PresensiQRState {
         if (visit.isOpen()) ShowFlushbar(messages, failureText(error), Status.Error);
       }
     },
-    [ShowPresensiSukses, messages, service, visit],
+    [ShowPresensiSukses, messages, receipts, service, visit],
   );
 
   const DoPresensi = useCallback(
