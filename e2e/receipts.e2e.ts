@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { Budi, Siti, expect, signIn, takeAttendancePhoto, visiblePage } from './fixtures';
 import { ReferencePicture, taggedJpeg } from './fixtures/photo/pictures';
 import { judge } from './judge';
