@@ -244,6 +244,25 @@ const screens: Screen[] = [
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
+  {
+    name: 'the receipts screen, empty',
+    open: async (page) => {
+      await signedInHome(page);
+      await home(page).getByTestId('home-today').click();
+      await expect(visiblePage(page).locator('#bukti-presensi-page')).toContainText(
+        'Belum ada bukti presensi di perangkat ini',
+      );
+    },
+  },
+  {
+    name: 'the receipts screen with a receipt',
+    open: async (page, context) => {
+      await geoPhotoFace(page, context);
+      await geoPage(page).getByRole('button', { name: 'Selesai' }).click();
+      await home(page).getByTestId('home-today').click();
+      await expect(visiblePage(page).getByTestId('bukti-card')).toHaveCount(1);
+    },
+  },
   ...['Potongan', 'Potongan Lain', 'Summary'].map((tab) => ({
     name: `the allowance view, tab ${tab}`,
     open: (page: Page) => openTukinTab(page, tab),

@@ -10,6 +10,7 @@ import { fakeLocation } from '../../platform/locationFake';
 import type { FakeLocation } from '../../platform/locationFake';
 import type { MapController } from './mapObjects';
 import { PresensiGeoModel } from './presensiGeoModel';
+import type { NewReceipt } from '../../common/receipts';
 import type { PresensiGeoDeps } from './presensiGeoState';
 import { NoOfficeList } from './presensiGeoStartup';
 import { OutsideOfficeRadius, SettingsNotLoaded } from './radius';
@@ -62,10 +63,11 @@ interface Seen {
   flushes: [string, string][];
   dialogs: string[];
   logouts: number;
+  receipts: NewReceipt[];
 }
 
 function setUp(location: FakeLocation, geocoder: GeocoderPort = fakeGeocoder()) {
-  const seen: Seen = { snacks: [], flushes: [], dialogs: [], logouts: 0 };
+  const seen: Seen = { snacks: [], flushes: [], dialogs: [], logouts: 0, receipts: [] };
   const deps: PresensiGeoDeps = {
     service: createServiceClient(createTransport({ apiUrl: `${server.origin}/ws/Restful.aspx` })),
     location,
@@ -74,6 +76,7 @@ function setUp(location: FakeLocation, geocoder: GeocoderPort = fakeGeocoder()) 
     showInSnackBar: (m) => seen.snacks.push(m),
     showFlushbar: (m, s) => seen.flushes.push([m, s]),
     ShowPresensiSukses: (m) => seen.dialogs.push(m),
+    KeepReceipt: (r) => seen.receipts.push(r),
     // The reason for a logout goes to the login screen's snack bar.
     DoLogOut: (reason) => {
       seen.logouts++;
@@ -140,7 +143,7 @@ describe('start-up loads', () => {
       permissionGranted: 'granted',
       serviceEnabled: true,
     });
-    expect(seen).toEqual({ snacks: [], flushes: [], dialogs: [], logouts: 0 });
+    expect(seen).toEqual({ snacks: [], flushes: [], dialogs: [], logouts: 0, receipts: [] });
     model.dispose();
   });
 
@@ -412,7 +415,27 @@ describe('submission', () => {
     await model.DoPresensi();
     expect(seen.dialogs).toEqual(['Presensi berhasil disimpan : 09:04']);
     expect(model.state).toMatchObject({ logAbsensiId: '77', status: 'NORMAL', isLoading: false });
+    expect(seen.receipts).toEqual([
+      {
+        kind: 'geo',
+        logAbsensiId: '77',
+        message: 'Presensi berhasil disimpan : 09:04',
+        status: 'WFO',
+        office: model.state.nearestOfficeName,
+        distance: 30,
+      },
+    ]);
     model.dispose();
+  });
+
+  it('a recorded attendance whose reply comes after the screen has gone keeps its receipt only', async () => {
+    replies.addpresensi = { ...replies.addpresensi, delayMs: 100 };
+    const { model, seen } = await ready();
+    const submitted = model.DoPresensi();
+    model.dispose();
+    await submitted;
+    expect(seen.receipts.map((r) => r.logAbsensiId)).toEqual(['77']);
+    expect([seen.dialogs, seen.flushes, seen.snacks]).toEqual([[], [], []]);
   });
 
   it.each([
