@@ -134,10 +134,8 @@ function CustomDrawerState({
   useEffect(() => () => closeDialog.current?.(), []);
 
   const flush = useCallback(
-    (message: string, status: Status) => {
-      if (visit.isOpen()) ShowFlushbar(messages, message, status);
-    },
-    [messages, visit],
+    (message: string, status: Status) => ShowFlushbar(messages, message, status),
+    [messages],
   );
 
   const ProcessChangePassword = useCallback(async (): Promise<void> => {
@@ -158,9 +156,8 @@ function CustomDrawerState({
       NewPassword: baru,
     };
     try {
-      const result = await service.Login.UserChangePassword(form);
       // After logout the reply belongs to nobody: nothing is stored or shown.
-      if (!visit.isOpen()) return;
+      const result = await visit.call(service.Login.UserChangePassword(form));
       if (result.Status === 'Success') {
         void LoginSession.SavePassword(baru).catch(() => undefined);
         flush(PasswordChanged, Status.Success);

@@ -45,14 +45,16 @@ export function useDoLogOutAsked(visit: Visit): () => Promise<void> {
     asking.current = true;
     let waiting: boolean;
     try {
-      waiting = await queue.hasOwn();
+      waiting = await visit.call(
+        queue.hasOwn().finally(() => {
+          // From here the question is modal, or the user is gone: no second tap reaches the
+          // drawer.
+          asking.current = false;
+        }),
+      );
     } catch {
       waiting = false;
-    } finally {
-      // From here the question is modal, or the user is gone: no second tap reaches the drawer.
-      asking.current = false;
     }
-    if (!visit.isOpen()) return;
     if (!waiting || !dialogs) {
       DoLogOut(nav);
       return;
@@ -63,12 +65,7 @@ export function useDoLogOutAsked(visit: Visit): () => Promise<void> {
           onCancel={closeDialog}
           onConfirm={() => {
             closeDialog();
-            void queue
-              .discardOwn()
-              .catch(() => undefined)
-              .then(() => {
-                if (visit.isOpen()) DoLogOut(nav);
-              });
+            void visit.call(queue.discardOwn().catch(() => undefined)).then(() => DoLogOut(nav));
           }}
         />
       ),

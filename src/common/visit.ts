@@ -1,22 +1,39 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { LoginSession } from '../session/LoginSession';
 
 /**
- * One opening of a screen. Async work the screen starts asks it before touching the screen: a
- * reply that ends after the screen was left, or after a logout, is dropped.
+ * One opening of a screen. The screen sends its requests through it: a reply that ends after
+ * the screen was left, or after a logout, touches nothing.
  */
 export interface Visit {
   /** The screen is still mounted and nobody has signed out since it opened. */
   isOpen(): boolean;
   /** Nobody has signed out since the screen opened; for work that may outlive the screen. */
   isSameSession(): boolean;
+  /**
+   * `request` as it settles, while the opening it was called in lasts; once that has ended the
+   * returned promise never settles, so the code after the `await` (its `finally` too) never
+   * runs and a failure is not reported.
+   */
+  call<T>(request: PromiseLike<T>): Promise<T>;
 }
 
-class ScreenVisit implements Visit {
+/**
+ * A visit its owner opens and closes. Inside `within` it is open only while that one is too.
+ * Each `open` is a new opening: a reply to a call of an earlier one stays unanswered.
+ */
+export class Opening implements Visit {
+  #opened = 0;
   #mounted = false;
-  #signOuts = LoginSession.signOuts;
+  readonly #signOuts = LoginSession.signOuts;
+  readonly #within: Visit | undefined;
+
+  constructor(within?: Visit) {
+    this.#within = within;
+  }
 
   open(): void {
+    this.#opened += 1;
     this.#mounted = true;
   }
 
@@ -25,20 +42,45 @@ class ScreenVisit implements Visit {
   }
 
   isOpen(): boolean {
-    return this.#mounted && this.isSameSession();
+    return this.#mounted && this.isSameSession() && (this.#within?.isOpen() ?? true);
   }
 
   isSameSession(): boolean {
     return LoginSession.signOuts === this.#signOuts;
   }
+
+  call<T>(request: PromiseLike<T>): Promise<T> {
+    const opening = this.#opened;
+    const lasts = (): boolean => this.#opened === opening && this.isOpen();
+    return new Promise<T>((resolve, reject) => {
+      request.then(
+        (value) => {
+          if (lasts()) resolve(value);
+        },
+        (error: unknown) => {
+          if (lasts()) reject(error);
+        },
+      );
+    });
+  }
 }
 
 /** The visit of the screen being drawn: open from its mount until it unmounts or a logout. */
 export function useVisit(): Visit {
-  const [visit] = useState(() => new ScreenVisit());
+  const [visit] = useState(() => new Opening());
   useEffect(() => {
     visit.open();
     return () => visit.close();
   }, [visit]);
   return visit;
+}
+
+/**
+ * Runs `start` once per opening of the screen, after `visit` (taken earlier in the same
+ * component) has opened; what `start` returns runs as the screen is left. The `start` of the
+ * first drawing is the one that runs.
+ */
+export function useOpening(start: () => void | (() => void)): void {
+  const first = useRef(start);
+  useEffect(() => first.current(), []);
 }

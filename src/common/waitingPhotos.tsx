@@ -89,6 +89,8 @@ export function useWaitingPhotoRetry(): () => void {
 
   useEffect(() => {
     const report = ({ outcome, manual }: RetryReport): void => {
+      // By hand: a report comes from the app's one queue, which outlives the screen, not from a
+      // call of this visit; after a logout it belongs to nobody.
       if (!visit.isOpen()) return;
       if (outcome.kind === 'uploaded') ShowFlushbar(messages, UploadBerhasil, Status.Success);
       else if (outcome.kind === 'refused' || manual) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { PostRequestResult } from '../api/results';
 import { failureText } from '../api/transport';
 import { LoginSession } from '../session/LoginSession';
@@ -23,7 +23,7 @@ import {
   RouteInfoPegawai,
 } from '../common/routes';
 import { useService } from '../common/service';
-import { useVisit } from '../common/visit';
+import { useOpening, useVisit } from '../common/visit';
 import { useOwnReceipts } from '../common/receiptsContext';
 import { todayLine } from '../common/receiptTexts';
 import type { TodayLine } from '../common/receiptTexts';
@@ -102,17 +102,15 @@ export function useHomeScreen(Title: string | undefined): HomeScreenState {
   }, [StopJam, SetJam]);
 
   const showInSnackBar = useCallback(
-    (message: string, _status?: Status): void => {
-      if (visit.isOpen()) ShowInSnackBar(messages, scaffoldKey, message, Status.Error);
-    },
-    [messages, scaffoldKey, visit],
+    (message: string, _status?: Status): void =>
+      ShowInSnackBar(messages, scaffoldKey, message, Status.Error),
+    [messages, scaffoldKey],
   );
 
   const flush = useCallback(
-    (message: string | undefined): void => {
-      if (visit.isOpen()) ShowFlushbar(messages, refusalText(message), Status.Error);
-    },
-    [messages, visit],
+    (message: string | undefined): void =>
+      ShowFlushbar(messages, refusalText(message), Status.Error),
+    [messages],
   );
 
   /** One start-up request: its reply is handled only while the screen is open. */
@@ -124,12 +122,11 @@ export function useHomeScreen(Title: string | undefined): HomeScreenState {
     ): Promise<void> => {
       let result: PostRequestResult;
       try {
-        result = await send();
+        result = await visit.call(send());
       } catch (error) {
-        if (visit.isOpen()) onFailure(failureText(error));
+        onFailure(failureText(error));
         return;
       }
-      if (!visit.isOpen()) return;
       if (result.Status === 'Success') onSuccess(result);
       else flush(result.Message);
     },
@@ -138,10 +135,11 @@ export function useHomeScreen(Title: string | undefined): HomeScreenState {
 
   const AddPlayerId = useCallback(
     async (userId: number | undefined, id: string): Promise<void> => {
-      // The registration outlives the screen, but not the session it was made for.
+      // By hand: the registration outlives the screen, but not the session it was made for;
+      // only its reply is the screen's.
       if (!visit.isSameSession() || userId === undefined) return;
       try {
-        const result = await service.Login.AddPlayerId(String(userId), id);
+        const result = await visit.call(service.Login.AddPlayerId(String(userId), id));
         if (result.Status !== 'Success') flush(result.Message);
       } catch (error) {
         showInSnackBar(failureText(error));
@@ -152,7 +150,6 @@ export function useHomeScreen(Title: string | undefined): HomeScreenState {
 
   const initPlayerIdState = useCallback(
     async (userId: number | undefined): Promise<void> => {
-      if (!visit.isOpen()) return;
       let id: string | null | undefined;
       try {
         id = await ports.push.getPlayerId();
@@ -162,7 +159,7 @@ export function useHomeScreen(Title: string | undefined): HomeScreenState {
       }
       if (id) void AddPlayerId(userId, id);
     },
-    [AddPlayerId, ports, visit],
+    [AddPlayerId, ports],
   );
 
   const startPush = useCallback(
@@ -190,7 +187,6 @@ export function useHomeScreen(Title: string | undefined): HomeScreenState {
         DoLogOut(nav, text);
       },
     );
-    if (!visit.isOpen()) return;
     await request(
       () => service.Presensi.GetJumlahPresensiBulanIni(name),
       (result) => {
@@ -199,7 +195,6 @@ export function useHomeScreen(Title: string | undefined): HomeScreenState {
       },
       (text) => showInSnackBar(text),
     );
-    if (!visit.isOpen()) return;
     await request(
       () => service.Presensi.GetJumlahKetidakhadiranBulanIni(name),
       (result) => {
@@ -208,22 +203,19 @@ export function useHomeScreen(Title: string | undefined): HomeScreenState {
       },
       (text) => showInSnackBar(text),
     );
-    if (!visit.isOpen()) return;
     // Asked for although not shown: a refusal or failure is still reported.
     await request(
       () => service.Presensi.GetSisaCutiTahunan(name),
       () => undefined,
       (text) => showInSnackBar(text),
     );
-  }, [StartJam, StopJam, nav, request, service, showInSnackBar, startPush, visit]);
+  }, [StartJam, StopJam, nav, request, service, showInSnackBar, startPush]);
 
   // Once per opening: a fresh screen (replace, "Beranda", Back) is a new mount.
-  useEffect(() => {
+  useOpening(() => {
     void LoadData();
     return StopJam;
-    // The contexts are fixed for the screen's life; the sequence runs once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const closePage = useCallback(() => {
     if (Title === HomeRouteTitle) nav.exitApp();

@@ -16,7 +16,7 @@ import { useBackHandler, useNavigator, usePage } from '../common/navigation';
 import { usePorts } from '../common/ports';
 import { RouteHome } from '../common/routes';
 import { useService } from '../common/service';
-import { useVisit } from '../common/visit';
+import { useOpening, useVisit } from '../common/visit';
 
 /** Shown when the service accepts the sign-in but its user record cannot be read. */
 export const InvalidLoginData = 'Data login tidak valid';
@@ -67,27 +67,23 @@ export function useLoginPage(): LoginPageState {
   const busy = useRef(false);
 
   const showInSnackBar = useCallback(
-    (message: string) => {
-      if (visit.isOpen()) ShowInSnackBar(messages, scaffoldKey, message, Status.Error);
-    },
-    [messages, scaffoldKey, visit],
+    (message: string) => ShowInSnackBar(messages, scaffoldKey, message, Status.Error),
+    [messages, scaffoldKey],
   );
 
   const flush = useCallback(
-    (message: string) => {
-      if (visit.isOpen()) ShowFlushbar(messages, message, Status.Error);
-    },
-    [messages, visit],
+    (message: string) => ShowFlushbar(messages, message, Status.Error),
+    [messages],
   );
 
   const GoToMainPage = useCallback(() => {
-    if (visit.isOpen()) nav.replace(RouteHome, { title: AppName });
-  }, [nav, visit]);
+    nav.replace(RouteHome, { title: AppName });
+  }, [nav]);
 
   const CheckSession = useCallback(async () => {
-    await LoginSession.ReadData();
+    await visit.call(LoginSession.ReadData());
     if (LoginSession.Name) GoToMainPage();
-  }, [GoToMainPage]);
+  }, [GoToMainPage, visit]);
 
   const LoadData = useCallback(() => {
     CheckSession().catch(() => {
@@ -99,21 +95,19 @@ export function useLoginPage(): LoginPageState {
     void loadSignIn().catch(() => undefined);
   }, []);
 
-  useEffect(() => {
+  useOpening(() => {
     // A lock the device refuses must not keep the stored session from being read.
     void ports.orientation
       .lockPortrait()
       .catch(() => undefined)
       .then(LoadData);
-  }, [ports, LoadData]);
+  });
 
   // A logout that had a reason hands it over: the screen that had it is gone.
   const logoutReason = entry.args[LogoutReasonArg];
-  useEffect(() => {
+  useOpening(() => {
     if (typeof logoutReason === 'string' && logoutReason !== '') showInSnackBar(logoutReason);
-    // Once, when the login screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   useBackHandler(() => nav.exitApp());
 
@@ -132,18 +126,18 @@ export function useLoginPage(): LoginPageState {
     try {
       const signIn = loadSignIn();
       signIn.catch(() => undefined);
-      const result = await service.Login.IsLoginValid(nip, password);
+      const result = await visit.call(service.Login.IsLoginValid(nip, password));
       if (result.Status !== 'Success') {
         flush(result.Message ? result.Message : SignInRefused);
         return;
       }
-      const values = readableSignIn(result.Data, await signIn);
+      const values = readableSignIn(result.Data, await visit.call(signIn));
       if (!values?.Name) {
         flush(InvalidLoginData);
         return;
       }
       try {
-        await saveSessionValues(values);
+        await visit.call(saveSessionValues(values));
       } catch (error) {
         flush(failureText(error));
         return;
@@ -153,16 +147,16 @@ export function useLoginPage(): LoginPageState {
       flush(failureText(error));
     }
     if (signedIn) GoToMainPage();
-  }, [nip, password, service, showInSnackBar, flush, GoToMainPage]);
+  }, [nip, password, service, showInSnackBar, flush, GoToMainPage, visit]);
 
   const DoSignIn = useCallback(() => {
     if (busy.current) return;
     busy.current = true;
     void ProcessSignIn().finally(() => {
       busy.current = false;
-      if (visit.isOpen()) setLoading(false);
+      setLoading(false);
     });
-  }, [ProcessSignIn, visit]);
+  }, [ProcessSignIn]);
 
   const _toggleLogin = useCallback(() => setObscure((value) => !value), []);
 

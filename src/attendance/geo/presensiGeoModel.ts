@@ -19,7 +19,7 @@ import {
 import type { PresensiStatus } from './radius';
 
 /**
- * The state of the geotagged attendance screen and its operations, one visit at a time: the
+ * The state of the geotagged attendance screen and its operations, one opening at a time: the
  * start-up loads, the position handler with the map objects, and the submission, each in its
  * own module. React reads it through `subscribe` and `getSnapshot`; every change replaces the
  * snapshot.
@@ -44,11 +44,11 @@ export class PresensiGeoModel {
   initState(): void {
     const { store, deps } = this.ctx;
     store.close();
-    const visit = store.open(deps.visit);
+    const opening = store.open(deps.visit);
     void deps.orientation.lockPortrait();
     LoadStatus(this.ctx);
     void LoadData(this.ctx);
-    visit.stopWatch = deps.location.watchPosition((fix) => onPositionFix(this.ctx, visit, fix));
+    opening.stopWatch = deps.location.watchPosition((fix) => onPositionFix(this.ctx, opening, fix));
   }
 
   /** Leaves the screen: the fixes, the timers, the geocoder and the map are let go. */

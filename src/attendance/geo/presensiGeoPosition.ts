@@ -13,23 +13,25 @@ import {
 import type { MapController } from './mapObjects';
 import { findNearestOffice, makePosition } from './position';
 import { InfoWindowDelayMs } from './presensiGeoState';
-import type { PresensiGeoContext, Visit } from './presensiGeoState';
+import type { PresensiGeoContext, GeoOpening } from './presensiGeoState';
 
 // The position, the nearest office and the address: the position handler and the map objects.
 
 /** A fix of the stream: kept always, used only once the offices have loaded. */
-export function onPositionFix(ctx: PresensiGeoContext, visit: Visit, fix: GeoFix): void {
-  if (!visit.open) return;
-  visit.latestFix = fix;
+export function onPositionFix(ctx: PresensiGeoContext, opening: GeoOpening, fix: GeoFix): void {
+  // By hand: a fix comes from the watch, not from a call; one on its way as the watch stops is
+  // dropped here.
+  if (!opening.isOpen()) return;
+  opening.latestFix = fix;
   if (!ctx.store.fields.officesLoaded) return;
-  handleFix(ctx, visit, fix);
+  handleFix(ctx, opening, fix);
 }
 
 /** The position handler: nearest office, distance, the "Loading" marker, then the address. */
-export function handleFix(ctx: PresensiGeoContext, visit: Visit, fix: GeoFix): void {
+export function handleFix(ctx: PresensiGeoContext, opening: GeoOpening, fix: GeoFix): void {
   const { store } = ctx;
   const userPosition = makePosition(fix.latitude, fix.longitude);
-  store.set(visit, (s) => {
+  store.set(opening, (s) => {
     const nearest = findNearestOffice(s.officeList, userPosition);
     const found = nearest
       ? {
@@ -49,20 +51,20 @@ export function handleFix(ctx: PresensiGeoContext, visit: Visit, fix: GeoFix): v
       markers: [...s.markers.filter((m) => m.id !== LoadingMarkerId), loadingMarker(userPosition)],
     };
   });
-  store.later(visit, () => visit.map?.showInfoWindow(LoadingMarkerId), InfoWindowDelayMs);
-  if (visit.map) void lookUpAddress(ctx, visit, userPosition);
+  store.later(opening, () => opening.map?.showInfoWindow(LoadingMarkerId), InfoWindowDelayMs);
+  if (opening.map) void lookUpAddress(ctx, opening, userPosition);
 }
 
 /** `FindAddressesFromCoordinates`, then the "User" marker and the line to the office. */
 async function lookUpAddress(
   ctx: PresensiGeoContext,
-  visit: Visit,
+  opening: GeoOpening,
   position: GeoPoint,
 ): Promise<void> {
   const { store } = ctx;
   let address: Address | undefined;
   try {
-    const answer = await ctx.deps.geocoder.reverse(position, visit.leaving.signal);
+    const answer = await opening.call(ctx.deps.geocoder.reverse(position, opening.leaving.signal));
     // A newer fix's lookup answers instead.
     if (answer === Skipped) return;
     address = answer[0];
@@ -70,8 +72,7 @@ async function lookUpAddress(
     // A geocoder that fails gives no address; the attendance goes on without one.
     address = undefined;
   }
-  if (!visit.open) return;
-  store.set(visit, (s) => ({
+  store.set(opening, (s) => ({
     address,
     markers: [
       ...s.markers.filter((m) => m.id !== UserMarkerId && m.id !== LoadingMarkerId),
@@ -79,18 +80,19 @@ async function lookUpAddress(
     ],
     polylines: [userOfficeLine(s.officePosition, s.userPosition)],
   }));
-  store.later(visit, () => visit.map?.showInfoWindow(UserMarkerId), InfoWindowDelayMs);
+  store.later(opening, () => opening.map?.showInfoWindow(UserMarkerId), InfoWindowDelayMs);
 }
 
 /** The map view exists: office circles and markers, their window, the camera. */
 export function onMapCreated(ctx: PresensiGeoContext, controller: MapController): void {
   const { store } = ctx;
-  const visit = store.visit;
-  if (!visit.open) return;
-  visit.map = controller;
+  const opening = store.opening;
+  // By hand: the map view calls in, not a reply; a view of an opening that has ended is not kept.
+  if (!opening.isOpen()) return;
+  opening.map = controller;
   const s = store.fields;
   const offices = officeMarkers(s.officeList);
-  store.set(visit, (current) => ({
+  store.set(opening, (current) => ({
     circles: officeCircles(
       current.officeList,
       current.officeRadius,
@@ -103,16 +105,16 @@ export function onMapCreated(ctx: PresensiGeoContext, controller: MapController)
   for (const marker of offices) {
     lastOffice = marker.id;
     // Every office's timer opens the window of the last office placed.
-    store.later(visit, () => controller.showInfoWindow(lastOffice), InfoWindowDelayMs);
+    store.later(opening, () => controller.showInfoWindow(lastOffice), InfoWindowDelayMs);
   }
   controller.animateCamera(s.userPosition, 20);
   // The address is only looked up once the map exists; a phone that does not move would
   // otherwise never get one.
-  if (visit.latestFix && s.officesLoaded) handleFix(ctx, visit, visit.latestFix);
+  if (opening.latestFix && s.officesLoaded) handleFix(ctx, opening, opening.latestFix);
 }
 
 /** The map view is gone (the photo step replaced it): no more address lookups for it. */
 export function onMapRemoved(ctx: PresensiGeoContext, controller: MapController): void {
-  const visit = ctx.store.visit;
-  if (visit.map === controller) visit.map = undefined;
+  const opening = ctx.store.opening;
+  if (opening.map === controller) opening.map = undefined;
 }

@@ -3,7 +3,7 @@ import type { PostRequestResult, RequestPagingListResult } from '../../api/resul
 import { failureText } from '../../api/transport';
 import { makePosition } from './position';
 import { handleFix } from './presensiGeoPosition';
-import type { PresensiGeoContext, Visit } from './presensiGeoState';
+import type { PresensiGeoContext, GeoOpening } from './presensiGeoState';
 import { readAllow, readRadius } from './startupValues';
 
 // The start-up loads: the location check with its first fix, then the settings and the offices,
@@ -29,19 +29,16 @@ function readOffices(result: RequestPagingListResult): UnitKerja[] {
 /** The start-up loads, strictly one after another; the overlay stays until the last. */
 export async function LoadData(ctx: PresensiGeoContext): Promise<void> {
   const { store, deps } = ctx;
-  const visit = store.visit;
+  const opening = store.opening;
   const { Presensi } = deps.service;
-  store.set(visit, { isLoading: true });
+  store.set(opening, { isLoading: true });
 
-  await CheckLocationPermission(ctx);
-  if (!visit.open) return;
+  await opening.call(CheckLocationPermission(ctx));
 
   try {
-    const result = await Presensi.GetRadiusPresensi();
-    if (!visit.open) return;
-    applyRadius(ctx, visit, result, 'officeRadius');
+    const result = await opening.call(Presensi.GetRadiusPresensi());
+    applyRadius(ctx, opening, result, 'officeRadius');
   } catch (error) {
-    if (!visit.open) return;
     // Without the office radius the session is not trusted: out, saying why on the way.
     deps.DoLogOut(failureText(error));
     store.close();
@@ -49,63 +46,55 @@ export async function LoadData(ctx: PresensiGeoContext): Promise<void> {
   }
 
   try {
-    const result = await Presensi.GetWFHRadiusPresensi();
-    if (!visit.open) return;
-    applyRadius(ctx, visit, result, 'wfhRadius');
+    const result = await opening.call(Presensi.GetWFHRadiusPresensi());
+    applyRadius(ctx, opening, result, 'wfhRadius');
   } catch (error) {
-    if (visit.open) deps.showInSnackBar(failureText(error));
+    deps.showInSnackBar(failureText(error));
   }
-  if (!visit.open) return;
 
   try {
-    const result = await Presensi.GetOfficeLocation();
-    if (!visit.open) return;
-    const officeList = readOffices(result);
-    store.set(visit, (s) => ({
+    const officeList = readOffices(await opening.call(Presensi.GetOfficeLocation()));
+    store.set(opening, (s) => ({
       officeList,
       officesLoaded: true,
       rulesLoaded: { ...s.rulesLoaded, offices: true },
     }));
     // A phone that does not move gave its only fix while the offices were still loading.
-    if (visit.latestFix) handleFix(ctx, visit, visit.latestFix);
+    if (opening.latestFix) handleFix(ctx, opening, opening.latestFix);
   } catch (error) {
-    if (visit.open) deps.showInSnackBar(failureText(error));
+    deps.showInSnackBar(failureText(error));
   }
-  if (!visit.open) return;
 
   try {
-    const result = await Presensi.GetIsAllowPresensiOutsideRange();
-    if (!visit.open) return;
-    applyAllow(ctx, visit, result, 'isAllowOutsideRange');
+    const result = await opening.call(Presensi.GetIsAllowPresensiOutsideRange());
+    applyAllow(ctx, opening, result, 'isAllowOutsideRange');
   } catch (error) {
-    if (visit.open) deps.showInSnackBar(failureText(error));
+    deps.showInSnackBar(failureText(error));
   }
-  if (!visit.open) return;
 
   try {
-    const result = await Presensi.GetWFHIsAllowPresensiOutsideRange();
-    if (!visit.open) return;
-    applyAllow(ctx, visit, result, 'isWfhAllowOutsideRange');
+    const result = await opening.call(Presensi.GetWFHIsAllowPresensiOutsideRange());
+    applyAllow(ctx, opening, result, 'isWfhAllowOutsideRange');
   } catch (error) {
-    if (visit.open) deps.showInSnackBar(failureText(error));
+    deps.showInSnackBar(failureText(error));
   }
-  store.set(visit, { isLoading: false, startupDone: true });
+  store.set(opening, { isLoading: false, startupDone: true });
 }
 
 function applyRadius(
   ctx: PresensiGeoContext,
-  visit: Visit,
+  opening: GeoOpening,
   result: PostRequestResult,
   field: 'officeRadius' | 'wfhRadius',
 ): void {
   const flag = field === 'officeRadius' ? 'radiusLoaded' : 'wfhRadiusLoaded';
   if (result.Status !== 'Success') {
     ctx.deps.showFlushbar(result.Message ?? '', 'Error');
-    ctx.store.set(visit, { [flag]: true });
+    ctx.store.set(opening, { [flag]: true });
     return;
   }
   const radius = readRadius(result);
-  ctx.store.set(visit, (s) => ({
+  ctx.store.set(opening, (s) => ({
     ...(radius === undefined ? {} : { [field]: radius }),
     [flag]: true,
     rulesLoaded: { ...s.rulesLoaded, [field]: radius !== undefined },
@@ -114,18 +103,18 @@ function applyRadius(
 
 function applyAllow(
   ctx: PresensiGeoContext,
-  visit: Visit,
+  opening: GeoOpening,
   result: PostRequestResult,
   field: 'isAllowOutsideRange' | 'isWfhAllowOutsideRange',
 ): void {
   const flag = field === 'isAllowOutsideRange' ? 'allowLoaded' : 'wfhAllowLoaded';
   if (result.Status !== 'Success') {
     ctx.deps.showFlushbar(result.Message ?? '', 'Error');
-    ctx.store.set(visit, { [flag]: true });
+    ctx.store.set(opening, { [flag]: true });
     return;
   }
   const allowed = readAllow(result);
-  ctx.store.set(visit, (s) => ({
+  ctx.store.set(opening, (s) => ({
     [field]: allowed,
     [flag]: true,
     rulesLoaded: { ...s.rulesLoaded, [field]: true },
@@ -135,43 +124,38 @@ function applyAllow(
 /** The location service and permission, then one fix. */
 export async function CheckLocationPermission(ctx: PresensiGeoContext): Promise<void> {
   const { store, deps } = ctx;
-  const visit = store.visit;
+  const opening = store.opening;
   const { location } = deps;
   // Each step asks the user something; none is asked once the screen has gone.
   try {
-    let enabled = await location.serviceEnabled();
-    if (!visit.open) return;
-    store.set(visit, { serviceEnabled: enabled });
+    let enabled = await opening.call(location.serviceEnabled());
+    store.set(opening, { serviceEnabled: enabled });
     if (!enabled) {
-      enabled = await location.requestService();
-      if (!visit.open) return;
-      store.set(visit, { serviceEnabled: enabled });
+      enabled = await opening.call(location.requestService());
+      store.set(opening, { serviceEnabled: enabled });
       if (!enabled) {
-        store.set(visit, { locationLoaded: true });
+        store.set(opening, { locationLoaded: true });
         return;
       }
     }
-    let permission = await location.checkPermission();
-    if (!visit.open) return;
-    store.set(visit, { permissionGranted: permission });
+    let permission = await opening.call(location.checkPermission());
+    store.set(opening, { permissionGranted: permission });
     if (permission === 'denied') {
-      permission = await location.requestPermission();
-      if (!visit.open) return;
-      store.set(visit, { permissionGranted: permission });
+      permission = await opening.call(location.requestPermission());
+      store.set(opening, { permissionGranted: permission });
       if (permission !== 'granted') {
-        store.set(visit, { locationLoaded: true });
+        store.set(opening, { locationLoaded: true });
         return;
       }
     }
-    const fix = await location.currentPosition();
-    if (!visit.open) return;
-    visit.latestFix = fix;
-    store.set(visit, {
+    const fix = await opening.call(location.currentPosition());
+    opening.latestFix = fix;
+    store.set(opening, {
       userPosition: makePosition(fix.latitude, fix.longitude),
       fixQuality: { accuracy: fix.accuracy, timestamp: fix.timestamp },
       locationLoaded: true,
     });
   } catch (error) {
-    if (visit.open) deps.showInSnackBar(failureText(error));
+    deps.showInSnackBar(failureText(error));
   }
 }

@@ -1,7 +1,8 @@
 import type { UnitKerja } from '../../api/records';
 import type { ServiceClient } from '../../api/client';
 import type { NewReceipt } from '../../common/receipts';
-import type { Visit as ScreenVisit } from '../../common/visit';
+import { Opening } from '../../common/visit';
+import type { Visit } from '../../common/visit';
 import type { Address, GeocoderPort } from '../../platform/geocoder';
 import type { GeoFix, GeoPoint, LocationPermission, LocationPort } from '../../platform/location';
 import type { OrientationPort } from '../../platform/orientation';
@@ -142,52 +143,35 @@ export interface PresensiGeoDeps {
   DoLogOut(reason?: string): void;
   /** The session values a submission sends. */
   session(): { Name: string | undefined; UnitKerjaId: number | undefined };
-  /** The screen's visit, which every visit of this state also asks (a logout ends it). */
-  visit?: ScreenVisit;
+  /** The screen's visit: every opening of this state is open only while it is (a logout ends it). */
+  visit?: Visit;
   now(): Date;
 }
 
 /**
- * One opening of the screen. Work started in it checks `open` before it touches the state, so
- * nothing that ends after the screen has gone changes anything.
+ * One opening of the screen's state, with what it holds while it lasts. Its requests go through
+ * `call`, and a change or a timer of it asks `isOpen`, so nothing that ends after the screen
+ * has gone changes anything.
  */
-export interface Visit {
-  open: boolean;
-  stopWatch: (() => void) | undefined;
-  readonly leaving: AbortController;
-  readonly timers: Set<ReturnType<typeof setTimeout>>;
-  map: MapController | undefined;
+export class GeoOpening extends Opening {
+  stopWatch: (() => void) | undefined = undefined;
+  readonly leaving = new AbortController();
+  readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  map: MapController | undefined = undefined;
   /** The newest fix from either source, kept even while fixes are ignored. */
-  latestFix: GeoFix | undefined;
-}
-
-function newVisit(open: boolean, screen?: ScreenVisit): Visit {
-  let own = open;
-  return {
-    get open() {
-      return own && (screen ? screen.isOpen() : true);
-    },
-    set open(value: boolean) {
-      own = value;
-    },
-    stopWatch: undefined,
-    leaving: new AbortController(),
-    timers: new Set(),
-    map: undefined,
-    latestFix: undefined,
-  };
+  latestFix: GeoFix | undefined = undefined;
 }
 
 type Change = Partial<PresensiGeoFields> | ((s: PresensiGeoFields) => Partial<PresensiGeoFields>);
 
 /**
- * The screen's fields and its current visit. Every change replaces the snapshot and tells the
- * listeners; a change or a timer of a visit that has ended does nothing.
+ * The screen's fields and its current opening. Every change replaces the snapshot and tells the
+ * listeners; a change or a timer of an opening that has ended does nothing.
  */
 export class PresensiGeoStore {
   private current: PresensiGeoFields = initialFields();
   private readonly listeners = new Set<() => void>();
-  visit: Visit = newVisit(false);
+  opening = new GeoOpening();
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -201,41 +185,42 @@ export class PresensiGeoStore {
   }
 
   /**
-   * A fresh visit with the initial fields; the previous one must have been ended. It stays open
-   * only while `screen` (the screen's own visit) does.
+   * A fresh opening with the initial fields; the previous one must have been ended. It stays
+   * open only while `screen` (the screen's own visit) does.
    */
-  open(screen?: ScreenVisit): Visit {
-    this.visit = newVisit(true, screen);
+  open(screen?: Visit): GeoOpening {
+    this.opening = new GeoOpening(screen);
+    this.opening.open();
     this.current = initialFields();
-    return this.visit;
+    return this.opening;
   }
 
-  /** Ends the current visit: its fixes, timers, geocoder lookups and map are let go. */
+  /** Ends the current opening: its fixes, timers, geocoder lookups and map are let go. */
   close(): void {
-    const visit = this.visit;
-    visit.open = false;
-    visit.stopWatch?.();
-    visit.stopWatch = undefined;
-    visit.leaving.abort();
-    visit.timers.forEach((timer) => clearTimeout(timer));
-    visit.timers.clear();
-    visit.map = undefined;
+    const opening = this.opening;
+    opening.close();
+    opening.stopWatch?.();
+    opening.stopWatch = undefined;
+    opening.leaving.abort();
+    opening.timers.forEach((timer) => clearTimeout(timer));
+    opening.timers.clear();
+    opening.map = undefined;
   }
 
-  set(visit: Visit, change: Change): void {
-    if (!visit.open) return;
+  set(opening: GeoOpening, change: Change): void {
+    if (!opening.isOpen()) return;
     const patch = typeof change === 'function' ? change(this.current) : change;
     this.current = { ...this.current, ...patch };
     this.listeners.forEach((listener) => listener());
   }
 
-  later(visit: Visit, run: () => void, ms: number): void {
-    if (!visit.open) return;
+  later(opening: GeoOpening, run: () => void, ms: number): void {
+    if (!opening.isOpen()) return;
     const timer = setTimeout(() => {
-      visit.timers.delete(timer);
-      if (visit.open) run();
+      opening.timers.delete(timer);
+      if (opening.isOpen()) run();
     }, ms);
-    visit.timers.add(timer);
+    opening.timers.add(timer);
   }
 }
 

@@ -10,34 +10,34 @@ import type { PresensiStatus } from './radius';
 export const KeteranganWajib = 'Keterangan wajib diisi';
 
 export function LoadStatus(ctx: PresensiGeoContext): void {
-  ctx.store.set(ctx.store.visit, {
+  ctx.store.set(ctx.store.opening, {
     statusOptions: ['WFO', 'WFH', 'Dinas Luar'],
     selectedStatus: 'WFO',
   });
 }
 
 export function setSelectedStatus(ctx: PresensiGeoContext, selectedStatus: StatusOption): void {
-  ctx.store.set(ctx.store.visit, { selectedStatus });
+  ctx.store.set(ctx.store.opening, { selectedStatus });
 }
 
 export function setKeterangan(ctx: PresensiGeoContext, keterangan: string): void {
-  ctx.store.set(ctx.store.visit, { keterangan });
+  ctx.store.set(ctx.store.opening, { keterangan });
 }
 
 /** The status dialog's "OK". */
 export async function DoPresensi(ctx: PresensiGeoContext): Promise<void> {
-  const visit = ctx.store.visit;
+  const opening = ctx.store.opening;
   await ProcessPresensi(ctx);
-  ctx.store.set(visit, { isLoading: false });
+  ctx.store.set(opening, { isLoading: false });
 }
 
 /** The checks in their order, then the attendance and its reply. */
 export async function ProcessPresensi(ctx: PresensiGeoContext): Promise<void> {
   const { store, deps } = ctx;
-  const visit = store.visit;
+  const opening = store.opening;
   const s = store.fields;
   const status: PresensiStatus = s.selectedStatus === 'WFO' ? 'NORMAL' : s.selectedStatus;
-  store.set(visit, { status });
+  store.set(opening, { status });
 
   let keterangan = '';
   if (s.selectedStatus === 'WFH' || s.selectedStatus === 'Dinas Luar') {
@@ -55,7 +55,7 @@ export async function ProcessPresensi(ctx: PresensiGeoContext): Promise<void> {
     return;
   }
 
-  store.set(visit, { isLoading: true });
+  store.set(opening, { isLoading: true });
   const form = buildPresensiForm({
     nik: session.Name ?? '',
     now: deps.now(),
@@ -80,14 +80,15 @@ export async function ProcessPresensi(ctx: PresensiGeoContext): Promise<void> {
         distance: s.distance,
       });
     }
-    if (!visit.open) return;
+    // By hand, not through the opening's call: the reply outlives the screen for its receipt.
+    if (!opening.isOpen()) return;
     if (reply.kind === 'recorded') {
       deps.ShowPresensiSukses(message);
-      store.set(visit, { logAbsensiId: reply.logAbsensiId });
+      store.set(opening, { logAbsensiId: reply.logAbsensiId });
     } else {
       deps.showFlushbar(reply.message, 'Error');
     }
   } catch (error) {
-    if (visit.open) deps.showFlushbar(failureText(error), 'Error');
+    if (opening.isOpen()) deps.showFlushbar(failureText(error), 'Error');
   }
 }

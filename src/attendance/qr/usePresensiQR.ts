@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { failureText } from '../../api/transport';
 import { ShowFlushbar, Status, useMessageContext } from '../../common/messages';
 import { useBackHandler, useNavigator } from '../../common/navigation';
@@ -7,7 +7,7 @@ import { routeArgs } from '../../common/routeArgs';
 import { RouteHome } from '../../common/routes';
 import { useReceiptBook } from '../../common/receiptsContext';
 import { useService } from '../../common/service';
-import { useVisit } from '../../common/visit';
+import { useOpening, useVisit } from '../../common/visit';
 import { LoginSession } from '../../session/LoginSession';
 import { readPresensiReply } from '../shared/presensiReply';
 import { useShowPresensiSukses } from '../shared/PresensiSukses';
@@ -58,18 +58,23 @@ export function usePresensiQR(): PresensiQRState {
       if (!code) return;
       const form = qrPresensiForm(LoginSession.Name ?? '', code);
       try {
-        const result = await service.Presensi.AddPresensi(form);
-        const reply = readPresensiReply(result);
-        if (reply.kind === 'recorded') {
-          // Recorded whether or not the screen is still open: the device keeps the receipt.
-          void receipts.record({
-            kind: 'qr',
-            logAbsensiId: reply.logAbsensiId,
-            message: reply.message,
-            serial: code.serial,
-          });
-        }
-        if (!visit.isOpen()) return;
+        const sent = service.Presensi.AddPresensi(form);
+        // Recorded whether or not the screen is still open: the device keeps the receipt. The
+        // rest of the reply is the screen's.
+        sent.then(
+          (result) => {
+            const recorded = readPresensiReply(result);
+            if (recorded.kind !== 'recorded') return;
+            void receipts.record({
+              kind: 'qr',
+              logAbsensiId: recorded.logAbsensiId,
+              message: recorded.message,
+              serial: code.serial,
+            });
+          },
+          () => undefined,
+        );
+        const reply = readPresensiReply(await visit.call(sent));
         if (reply.kind === 'recorded') {
           // The message as the service wrote it: the QR screen does not rewrite its time.
           ShowPresensiSukses(reply.message);
@@ -78,7 +83,7 @@ export function usePresensiQR(): PresensiQRState {
           ShowFlushbar(messages, reply.message, Status.Error);
         }
       } catch (error) {
-        if (visit.isOpen()) ShowFlushbar(messages, failureText(error), Status.Error);
+        ShowFlushbar(messages, failureText(error), Status.Error);
       }
     },
     [ShowPresensiSukses, messages, receipts, service, visit],
@@ -89,14 +94,16 @@ export function usePresensiQR(): PresensiQRState {
       try {
         await ProcessPresensi(scanned);
       } finally {
-        if (visit.isOpen()) setIsLoading(false);
+        setIsLoading(false);
       }
     },
-    [ProcessPresensi, visit],
+    [ProcessPresensi],
   );
 
   const ScanQR = useCallback(async (): Promise<void> => {
     // One scan or submission at a time; the scanner's view and the overlay cover the button.
+    // By hand, as this starts the camera rather than answering a reply: none once the user has
+    // signed out.
     if (busy.current || !visit.isOpen()) return;
     const token = {};
     busy.current = token;
@@ -106,14 +113,13 @@ export function usePresensiQR(): PresensiQRState {
     try {
       let scanned: string | undefined;
       try {
-        scanned = await qrScanner.scan(controller.signal);
+        scanned = await visit.call(qrScanner.scan(controller.signal));
       } catch {
         // A scanner that fails ends the scan as a cancel does: without a word.
         scanned = undefined;
       } finally {
         if (scan.current === controller) scan.current = undefined;
       }
-      if (!visit.isOpen()) return;
       setIsScanning(false);
       if (scanned && !controller.signal.aborted) await DoPresensi(scanned);
     } finally {
@@ -124,16 +130,14 @@ export function usePresensiQR(): PresensiQRState {
   // Back closes the scanner first; otherwise the screen's own Back (the page's) leads home.
   useBackHandler(() => scan.current?.abort(), isScanning);
 
-  useEffect(() => {
+  useOpening(() => {
     void orientation.lockPortrait();
     void ScanQR();
     return () => {
       busy.current = null;
       scan.current?.abort();
     };
-    // Once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return {
     logAbsensiId,

@@ -43,6 +43,8 @@ export function useShowPresensiSukses(): (message: string) => void {
 
   return useCallback(
     (message: string) => {
+      // By hand: the replies that ask for it are held back by their own visits; the dialog host
+      // outlives the screen, so it is kept from opening one for a screen that has gone.
       if (!dialogs || !visit.isOpen()) return;
       const closers = open.current;
       let close: CloseDialog | undefined = undefined;

@@ -54,21 +54,19 @@ export function usePresensiFoto(logAbsensiId: string): PresensiFoto {
   }, [logAbsensiId]);
 
   const flush = useCallback(
-    (message: string, status: Status) => {
-      if (visit.isOpen()) ShowFlushbar(messages, message, status);
-    },
-    [messages, visit],
+    (message: string, status: Status) => ShowFlushbar(messages, message, status),
+    [messages],
   );
 
   const UploadFoto = useCallback(
     async (file: File): Promise<void> => {
       setUploads((n) => n + 1);
       try {
-        const outcome = await queue.submit(logId.current, file);
+        const outcome = await visit.call(queue.submit(logId.current, file));
         if (outcome.kind === 'uploaded') flush(UploadBerhasil, Status.Success);
         else flush(outcome.message, Status.Error);
       } finally {
-        if (visit.isOpen()) setUploads((n) => n - 1);
+        setUploads((n) => n - 1);
       }
     },
     [flush, queue, visit],

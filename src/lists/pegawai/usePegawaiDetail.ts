@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { failureText } from '../../api/transport';
 import { ShowInSnackBar, Status, useMessageContext, useScaffoldKey } from '../../common/messages';
 import type { ScaffoldKey } from '../../common/messages';
@@ -7,7 +7,7 @@ import { usePorts } from '../../common/ports';
 import { routeArgs } from '../../common/routeArgs';
 import { RouteHome } from '../../common/routes';
 import { useService } from '../../common/service';
-import { useVisit } from '../../common/visit';
+import { useOpening, useVisit } from '../../common/visit';
 import { backLeadsTo } from './pegawaiDetail';
 import type { DetailRecord, PegawaiDetailArgs } from './pegawaiDetail';
 
@@ -42,10 +42,8 @@ export function usePegawaiDetail({
   const [record, setRecord] = useState<DetailRecord>(undefined);
 
   const showInSnackBar = useCallback(
-    (message: string) => {
-      if (visit.isOpen()) ShowInSnackBar(messages, scaffoldKey, message, Status.Error);
-    },
-    [messages, scaffoldKey, visit],
+    (message: string) => ShowInSnackBar(messages, scaffoldKey, message, Status.Error),
+    [messages, scaffoldKey],
   );
 
   const LoadData = useCallback(async (): Promise<void> => {
@@ -54,16 +52,16 @@ export function usePegawaiDetail({
       if (PegawaiId === undefined) {
         showInSnackBar(DetailUnavailable);
       } else if (IsNIK) {
-        const pegawai = await service.Pegawai.GetPegawaiData(String(PegawaiId));
-        if (visit.isOpen()) setRecord({ kind: 'pegawai', pegawai });
+        const pegawai = await visit.call(service.Pegawai.GetPegawaiData(String(PegawaiId)));
+        setRecord({ kind: 'pegawai', pegawai });
       } else {
-        const login = await service.Pegawai.GetLoginData(String(PegawaiId));
-        if (visit.isOpen()) setRecord({ kind: 'login', login });
+        const login = await visit.call(service.Pegawai.GetLoginData(String(PegawaiId)));
+        setRecord({ kind: 'login', login });
       }
     } catch (error) {
       showInSnackBar(failureText(error) || DetailUnavailable);
     } finally {
-      if (visit.isOpen()) setIsLoading(false);
+      setIsLoading(false);
     }
   }, [IsNIK, PegawaiId, service, showInSnackBar, visit]);
 
@@ -72,12 +70,11 @@ export function usePegawaiDetail({
     else nav.replace(RouteHome, routeArgs(RouteHome));
   }, [Title, nav]);
 
-  useEffect(() => {
+  // Once per opening of the screen: the record is not loaded again.
+  useOpening(() => {
     void orientation.lockPortrait();
     void LoadData();
-    // Once per opening of the screen: the record is not loaded again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return { scaffoldKey, isLoading, record, LoadData, showInSnackBar, _closePage };
 }

@@ -66,14 +66,15 @@ export function useBatalkanPerjadin(onCancelled: () => void): BatalkanPerjadin {
       outstanding.current = true;
       let result: PostRequestResult;
       try {
-        result = await service.Perjadin.DeletePerjadin(PerjadinId);
+        result = await visit.call(
+          service.Perjadin.DeletePerjadin(PerjadinId).finally(() => {
+            outstanding.current = false;
+          }),
+        );
       } catch (error) {
-        if (visit.isOpen()) ShowFlushbar(messages, failureText(error), Status.Error);
+        ShowFlushbar(messages, failureText(error), Status.Error);
         return;
-      } finally {
-        outstanding.current = false;
       }
-      if (!visit.isOpen()) return;
       if (result.Status === 'Success') {
         close();
         ShowFlushbar(messages, CancelledText, Status.Success);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { Perjadin } from '../../api/records';
 import { failureText } from '../../api/transport';
 import { ShowInSnackBar, Status, useMessageContext, useScaffoldKey } from '../../common/messages';
@@ -7,7 +7,7 @@ import { useNavigator, usePage } from '../../common/navigation';
 import { routeArgs } from '../../common/routeArgs';
 import { RouteDaftarPerjadin } from '../../common/routes';
 import { useService } from '../../common/service';
-import { useVisit } from '../../common/visit';
+import { useOpening, useVisit } from '../../common/visit';
 import { useBatalkanPerjadin } from './batalkanPerjadin';
 
 export interface PerjadinDetailState {
@@ -33,7 +33,6 @@ export function usePerjadinDetail(PerjadinId: number | undefined): PerjadinDetai
   const scaffoldKey = useScaffoldKey(isTop);
   const [loading, setLoading] = useState(PerjadinId !== undefined);
   const [perjadin, setPerjadin] = useState<Perjadin | undefined>(undefined);
-  const started = useRef(false);
 
   // This screen and the list below it both show the cancelled journey: the fresh list replaces
   // the two of them.
@@ -44,30 +43,23 @@ export function usePerjadinDetail(PerjadinId: number | undefined): PerjadinDetai
   const cancel = useBatalkanPerjadin(openFreshList);
 
   const showInSnackBar = useCallback(
-    (message: string): void => {
-      if (visit.isOpen()) ShowInSnackBar(messages, scaffoldKey, message, Status.Error);
-    },
-    [messages, scaffoldKey, visit],
+    (message: string): void => ShowInSnackBar(messages, scaffoldKey, message, Status.Error),
+    [messages, scaffoldKey],
   );
 
   const LoadData = useCallback(async (): Promise<void> => {
     if (PerjadinId === undefined) return;
     setLoading(true);
     try {
-      const record = await service.Perjadin.GetPerjadinData(String(PerjadinId));
-      if (visit.isOpen()) setPerjadin(record);
+      const record = await visit.call(service.Perjadin.GetPerjadinData(String(PerjadinId)));
+      setPerjadin(record);
     } catch (error) {
       showInSnackBar(failureText(error));
     }
-    if (visit.isOpen()) setLoading(false);
+    setLoading(false);
   }, [PerjadinId, service, showInSnackBar, visit]);
 
-  useEffect(() => {
-    // Once per opening of the screen.
-    if (started.current) return;
-    started.current = true;
-    void LoadData();
-  }, [LoadData]);
+  useOpening(() => void LoadData());
 
   const showConfirmDeleteDialog = useCallback(() => {
     const id = perjadin?.PerjadinID;
