@@ -2,17 +2,77 @@ import { z } from 'zod/mini';
 import { isJsonMap, json, kindOfValue, readMap, RecordError } from './jsonKinds.ts';
 
 /**
- * The records the service returns. Fields carry the names of their JSON keys; an absent value
- * (key missing or null in the JSON) is `undefined`. `fromJson` rejects a value of the wrong kind
- * with a `RecordError`; the schemas list the keys in the order they are read, which decides
- * which wrong key is reported first. `toString` is the one-line text form for diagnostics.
+ * The records the service returns. Each is written once, as a table of its fields: a record's
+ * type, its reader and its text form all come from that table. Fields carry the names of their
+ * JSON keys; an absent value (key missing or null in the JSON) is `undefined`. `fromJson`
+ * rejects a value of the wrong kind with a `RecordError`; the tables list the keys in the order
+ * they are read, which decides which wrong key is reported first. `toString` is the one-line
+ * text form for diagnostics.
  */
 
-/** The data fields of a record class, each optional. */
-type Fields<T> = { [K in keyof T as T[K] extends () => string ? never : K]?: T[K] };
+type Shape = Record<string, z.ZodMiniType>;
 
-function show(value: string | number | boolean | undefined): string {
+/** The fields a table's schemas read, each present (as `undefined` when absent). */
+type Read<S extends Shape> = { readonly [K in keyof S]: z.output<S[K]> };
+
+/** A record class built from its table: `new` from its fields, `fromJson` from a `Data` map. */
+export interface RecordClass<F> {
+  new (fields: Partial<F>): F & { toString(): string };
+  fromJson(map: unknown): F & { toString(): string };
+}
+
+function show(value: unknown): string {
   return value === undefined ? 'null' : String(value);
+}
+
+/** "Name{A: a, B: b}": each field after the first behind its own separator. */
+function textForm(name: string, fields: [key: string, text: string, separator: string][]): string {
+  const parts = fields.map(
+    ([key, text, separator], i) => `${i === 0 ? '' : separator}${key}: ${text}`,
+  );
+  return `${name}{${parts.join('')}}`;
+}
+
+/**
+ * A record read from the `Data` map by the schemas of `shape`, in its key order. The keys in
+ * `checkedOnly` are read and checked but not kept; the text form writes the kept fields in
+ * order, except those in `untold`, each after `separator(key)` (", " unless it says otherwise).
+ */
+function defineRecord<S extends Shape, Dropped extends keyof S & string = never>(
+  name: string,
+  shape: S,
+  options: {
+    checkedOnly?: readonly Dropped[];
+    untold?: readonly Exclude<keyof S & string, Dropped>[];
+    separator?: (key: string) => string;
+  } = {},
+): RecordClass<Omit<Read<S>, Dropped>> {
+  const schema = z.object(shape);
+  const dropped: readonly string[] = options.checkedOnly ?? [];
+  const untold: readonly string[] = options.untold ?? [];
+  const separator = options.separator ?? (() => ', ');
+  const kept = Object.keys(shape).filter((key) => !dropped.includes(key));
+  const told = kept.filter((key) => !untold.includes(key));
+
+  class Fields {
+    constructor(fields: Record<string, unknown>) {
+      for (const key of kept) (this as Record<string, unknown>)[key] = fields[key];
+    }
+
+    static fromJson(map: unknown): Fields {
+      return new Fields(readMap(schema, map, 'Data'));
+    }
+
+    toString(): string {
+      const values = this as Record<string, unknown>;
+      return textForm(
+        name,
+        told.map((key) => [key, show(values[key]), separator(key)]),
+      );
+    }
+  }
+  Object.defineProperty(Fields, 'name', { value: name });
+  return Fields as unknown as RecordClass<Omit<Read<S>, Dropped>>;
 }
 
 /** Shortest text that reads back to the same value, with ".0" on whole values (-6 → "-6.0"). */
@@ -40,50 +100,16 @@ export const accountShape = {
   Password: json.text,
 };
 
-// "HakAkses", "IsCanQR" and "Password" are checked but not kept.
-const loginJson = z.object(accountShape);
+/** A user account. Its text form leaves out the photo, and has no space before an "Eselon". */
+export const Login = defineRecord('Login', accountShape, {
+  checkedOnly: ['HakAkses', 'IsCanQR', 'Password'],
+  untold: ['Photo'],
+  separator: (key) => (key.startsWith('Eselon') ? ',' : ', '),
+});
+export type Login = InstanceType<typeof Login>;
 
-/** A user account. */
-export class Login {
-  readonly Id: number | undefined;
-  readonly Name: string | undefined;
-  readonly FullName: string | undefined;
-  readonly IsNIK: boolean | undefined;
-  readonly IsAllEselon: boolean | undefined;
-  readonly Eselon1: string | undefined;
-  readonly Eselon2: string | undefined;
-  readonly Eselon3: string | undefined;
-  readonly Eselon4: string | undefined;
-  readonly Photo: string | undefined;
-
-  constructor(fields: Fields<Login>) {
-    this.Id = fields.Id;
-    this.Name = fields.Name;
-    this.FullName = fields.FullName;
-    this.IsNIK = fields.IsNIK;
-    this.IsAllEselon = fields.IsAllEselon;
-    this.Eselon1 = fields.Eselon1;
-    this.Eselon2 = fields.Eselon2;
-    this.Eselon3 = fields.Eselon3;
-    this.Eselon4 = fields.Eselon4;
-    this.Photo = fields.Photo;
-  }
-
-  static fromJson(map: unknown): Login {
-    return new Login(readMap(loginJson, map, 'Data'));
-  }
-
-  toString(): string {
-    return (
-      `Login{Id: ${show(this.Id)}, Name: ${show(this.Name)}, FullName: ${show(this.FullName)}, ` +
-      `IsNIK: ${show(this.IsNIK)}, IsAllEselon: ${show(this.IsAllEselon)},` +
-      `Eselon1: ${show(this.Eselon1)},Eselon2: ${show(this.Eselon2)},` +
-      `Eselon3: ${show(this.Eselon3)},Eselon4: ${show(this.Eselon4)}}`
-    );
-  }
-}
-
-const pegawaiJson = z.object({
+/** An employee. */
+export const Pegawai = defineRecord('Pegawai', {
   Id: json.whole,
   NIK: json.text,
   Nama: json.text,
@@ -93,60 +119,16 @@ const pegawaiJson = z.object({
   Eselon4: json.text,
   Golongan: json.text,
   Jabatan: json.text,
+  /** A text, not a boolean. */
   Enabled: json.text,
   Photo: json.text,
   RegisterFlag: json.text,
 });
+export type Pegawai = InstanceType<typeof Pegawai>;
 
-/** An employee. */
-export class Pegawai {
-  readonly Id: number | undefined;
-  readonly NIK: string | undefined;
-  readonly Nama: string | undefined;
-  readonly Eselon1: string | undefined;
-  readonly Eselon2: string | undefined;
-  readonly Eselon3: string | undefined;
-  readonly Eselon4: string | undefined;
-  readonly Golongan: string | undefined;
-  readonly Jabatan: string | undefined;
-  /** A text, not a boolean. */
-  readonly Enabled: string | undefined;
-  readonly Photo: string | undefined;
-  readonly RegisterFlag: string | undefined;
-
-  constructor(fields: Fields<Pegawai>) {
-    this.Id = fields.Id;
-    this.NIK = fields.NIK;
-    this.Nama = fields.Nama;
-    this.Eselon1 = fields.Eselon1;
-    this.Eselon2 = fields.Eselon2;
-    this.Eselon3 = fields.Eselon3;
-    this.Eselon4 = fields.Eselon4;
-    this.Golongan = fields.Golongan;
-    this.Jabatan = fields.Jabatan;
-    this.Enabled = fields.Enabled;
-    this.Photo = fields.Photo;
-    this.RegisterFlag = fields.RegisterFlag;
-  }
-
-  static fromJson(map: unknown): Pegawai {
-    return new Pegawai(readMap(pegawaiJson, map, 'Data'));
-  }
-
-  toString(): string {
-    return (
-      `Pegawai{Id: ${show(this.Id)}, NIK: ${show(this.NIK)}, Nama: ${show(this.Nama)}, ` +
-      `Eselon1: ${show(this.Eselon1)}, Eselon2: ${show(this.Eselon2)}, ` +
-      `Eselon3: ${show(this.Eselon3)}, Eselon4: ${show(this.Eselon4)}, ` +
-      `Golongan: ${show(this.Golongan)}, Jabatan: ${show(this.Jabatan)}, ` +
-      `Enabled: ${show(this.Enabled)}, Photo: ${show(this.Photo)}, ` +
-      `RegisterFlag: ${show(this.RegisterFlag)}}`
-    );
-  }
-}
-
+/** One official journey. */
 // The keys end in a capital "D", unlike the request field "PerjadinId".
-const perjadinJson = z.object({
+export const Perjadin = defineRecord('Perjadin', {
   PerjadinID: json.whole,
   PegawaiID: json.whole,
   NIK: json.text,
@@ -154,75 +136,59 @@ const perjadinJson = z.object({
   Tanggal: json.text,
   Photo: json.text,
 });
+export type Perjadin = InstanceType<typeof Perjadin>;
 
-/** One official journey. */
-export class Perjadin {
-  readonly PerjadinID: number | undefined;
-  readonly PegawaiID: number | undefined;
-  readonly NIK: string | undefined;
-  readonly NamaPegawai: string | undefined;
-  readonly Tanggal: string | undefined;
-  readonly Photo: string | undefined;
+/**
+ * An office's fields in their order: how each is read from its text (the service sends the
+ * numbers as JSON numbers or as text) and how it is written in the text form.
+ */
+const officeFields = {
+  Id: { read: parseWhole, show: String },
+  Name: { read: (text: string): string => text, show: String },
+  /** Degrees. */
+  Latitude: { read: parseDouble, show: formatDouble },
+  /** Degrees. */
+  Longitude: { read: parseDouble, show: formatDouble },
+};
+type OfficeFields = {
+  readonly [K in keyof typeof officeFields]: ReturnType<(typeof officeFields)[K]['read']>;
+};
+const officeKeys = Object.keys(officeFields) as (keyof typeof officeFields)[];
 
-  constructor(fields: Fields<Perjadin>) {
-    this.PerjadinID = fields.PerjadinID;
-    this.PegawaiID = fields.PegawaiID;
-    this.NIK = fields.NIK;
-    this.NamaPegawai = fields.NamaPegawai;
-    this.Tanggal = fields.Tanggal;
-    this.Photo = fields.Photo;
-  }
-
-  static fromJson(map: unknown): Perjadin {
-    return new Perjadin(readMap(perjadinJson, map, 'Data'));
-  }
-
-  toString(): string {
-    return (
-      `Perjadin{PerjadinID: ${show(this.PerjadinID)}, PegawaiID: ${show(this.PegawaiID)}, ` +
-      `NIK: ${show(this.NIK)}, NamaPegawai: ${show(this.NamaPegawai)}, ` +
-      `Tanggal: ${show(this.Tanggal)}, Photo: ${show(this.Photo)}}`
-    );
-  }
-}
+// The fields come from the table, the ways from the class.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface UnitKerja extends OfficeFields {}
 
 /** An office of the ministry with its position. All four fields are always present. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class UnitKerja {
-  readonly Id: number;
-  readonly Name: string;
-  /** Degrees. */
-  readonly Latitude: number;
-  /** Degrees. */
-  readonly Longitude: number;
-
-  constructor(fields: { Id: number; Name: string; Latitude: number; Longitude: number }) {
-    this.Id = fields.Id;
-    this.Name = fields.Name;
-    this.Latitude = fields.Latitude;
-    this.Longitude = fields.Longitude;
+  constructor(fields: OfficeFields) {
+    for (const key of officeKeys) (this as Record<string, unknown>)[key] = fields[key];
   }
 
   /**
-   * One entry of the office-location list. The service sends the numbers as JSON numbers or as
-   * text, so every value is first taken as text; a missing one is the text "null", which is a
-   * valid `Name` but not a number.
+   * One entry of the office-location list. Every value is first taken as text; a missing one
+   * is the text "null", which is a valid `Name` but not a number.
    */
   static fromOfficeEntry(entry: unknown): UnitKerja {
     if (!isJsonMap(entry)) {
       throw new RecordError(`Lokasi kantor harus objek, bukan ${kindOfValue(entry)}`);
     }
-    return new UnitKerja({
-      Id: parseWhole(textOf(entry['Id'])),
-      Name: textOf(entry['Name']),
-      Latitude: parseDouble(textOf(entry['Latitude'])),
-      Longitude: parseDouble(textOf(entry['Longitude'])),
-    });
+    const fields = Object.fromEntries(
+      officeKeys.map((key) => [key, officeFields[key].read(textOf(entry[key]))]),
+    );
+    return new UnitKerja(fields as unknown as OfficeFields);
   }
 
   toString(): string {
-    return (
-      `UnitKerja{Id: ${this.Id}, Name: ${this.Name}, ` +
-      `Latitude: ${formatDouble(this.Latitude)}, Longitude: ${formatDouble(this.Longitude)}}`
+    const values = this as unknown as OfficeFields;
+    return textForm(
+      'UnitKerja',
+      officeKeys.map((key) => [
+        key,
+        (officeFields[key].show as (v: unknown) => string)(values[key]),
+        ', ',
+      ]),
     );
   }
 }
