@@ -103,6 +103,21 @@ describe('a call of an opening', () => {
     expect(await outcome(late)).toBe('resolved late');
   });
 
+  it('sends a request given as a function only while the opening lasts', async () => {
+    const opening = new Opening();
+    opening.open();
+    const sent: string[] = [];
+    const send = (name: string) => () => {
+      sent.push(name);
+      return Promise.resolve(name);
+    };
+    const first = opening.call(send('first'));
+    await LoginSession.Clear();
+    const second = opening.call(send('second'));
+    expect(sent).toEqual(['first']);
+    expect([await outcome(first), await outcome(second)]).toEqual(['unsettled', 'unsettled']);
+  });
+
   it('keeps the session after a close, not after a logout', async () => {
     const opening = new Opening();
     opening.open();

@@ -13,9 +13,10 @@ export interface Visit {
   /**
    * `request` as it settles, while the opening it was called in lasts; once that has ended the
    * returned promise never settles, so the code after the `await` (its `finally` too) never
-   * runs and a failure is not reported.
+   * runs and a failure is not reported. Given as a function, the request is not even sent when
+   * the opening has already ended (say, by a logout of the reply handled just before).
    */
-  call<T>(request: PromiseLike<T>): Promise<T>;
+  call<T>(request: PromiseLike<T> | (() => PromiseLike<T>)): Promise<T>;
 }
 
 /**
@@ -49,11 +50,13 @@ export class Opening implements Visit {
     return LoginSession.signOuts === this.#signOuts;
   }
 
-  call<T>(request: PromiseLike<T>): Promise<T> {
+  call<T>(request: PromiseLike<T> | (() => PromiseLike<T>)): Promise<T> {
     const opening = this.#opened;
     const lasts = (): boolean => this.#opened === opening && this.isOpen();
     return new Promise<T>((resolve, reject) => {
-      request.then(
+      if (typeof request === 'function' && !lasts()) return;
+      const sent = typeof request === 'function' ? request() : request;
+      sent.then(
         (value) => {
           if (lasts()) resolve(value);
         },

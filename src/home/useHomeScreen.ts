@@ -122,7 +122,7 @@ export function useHomeScreen(Title: string | undefined): HomeScreenState {
     ): Promise<void> => {
       let result: PostRequestResult;
       try {
-        result = await visit.call(send());
+        result = await visit.call(send);
       } catch (error) {
         onFailure(failureText(error));
         return;

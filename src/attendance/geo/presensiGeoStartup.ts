@@ -36,7 +36,7 @@ export async function LoadData(ctx: PresensiGeoContext): Promise<void> {
   await opening.call(CheckLocationPermission(ctx));
 
   try {
-    const result = await opening.call(Presensi.GetRadiusPresensi());
+    const result = await opening.call(() => Presensi.GetRadiusPresensi());
     applyRadius(ctx, opening, result, 'officeRadius');
   } catch (error) {
     // Without the office radius the session is not trusted: out, saying why on the way.
@@ -46,14 +46,14 @@ export async function LoadData(ctx: PresensiGeoContext): Promise<void> {
   }
 
   try {
-    const result = await opening.call(Presensi.GetWFHRadiusPresensi());
+    const result = await opening.call(() => Presensi.GetWFHRadiusPresensi());
     applyRadius(ctx, opening, result, 'wfhRadius');
   } catch (error) {
     deps.showInSnackBar(failureText(error));
   }
 
   try {
-    const officeList = readOffices(await opening.call(Presensi.GetOfficeLocation()));
+    const officeList = readOffices(await opening.call(() => Presensi.GetOfficeLocation()));
     store.set(opening, (s) => ({
       officeList,
       officesLoaded: true,
@@ -66,14 +66,14 @@ export async function LoadData(ctx: PresensiGeoContext): Promise<void> {
   }
 
   try {
-    const result = await opening.call(Presensi.GetIsAllowPresensiOutsideRange());
+    const result = await opening.call(() => Presensi.GetIsAllowPresensiOutsideRange());
     applyAllow(ctx, opening, result, 'isAllowOutsideRange');
   } catch (error) {
     deps.showInSnackBar(failureText(error));
   }
 
   try {
-    const result = await opening.call(Presensi.GetWFHIsAllowPresensiOutsideRange());
+    const result = await opening.call(() => Presensi.GetWFHIsAllowPresensiOutsideRange());
     applyAllow(ctx, opening, result, 'isWfhAllowOutsideRange');
   } catch (error) {
     deps.showInSnackBar(failureText(error));
@@ -128,27 +128,27 @@ export async function CheckLocationPermission(ctx: PresensiGeoContext): Promise<
   const { location } = deps;
   // Each step asks the user something; none is asked once the screen has gone.
   try {
-    let enabled = await opening.call(location.serviceEnabled());
+    let enabled = await opening.call(() => location.serviceEnabled());
     store.set(opening, { serviceEnabled: enabled });
     if (!enabled) {
-      enabled = await opening.call(location.requestService());
+      enabled = await opening.call(() => location.requestService());
       store.set(opening, { serviceEnabled: enabled });
       if (!enabled) {
         store.set(opening, { locationLoaded: true });
         return;
       }
     }
-    let permission = await opening.call(location.checkPermission());
+    let permission = await opening.call(() => location.checkPermission());
     store.set(opening, { permissionGranted: permission });
     if (permission === 'denied') {
-      permission = await opening.call(location.requestPermission());
+      permission = await opening.call(() => location.requestPermission());
       store.set(opening, { permissionGranted: permission });
       if (permission !== 'granted') {
         store.set(opening, { locationLoaded: true });
         return;
       }
     }
-    const fix = await opening.call(location.currentPosition());
+    const fix = await opening.call(() => location.currentPosition());
     opening.latestFix = fix;
     store.set(opening, {
       userPosition: makePosition(fix.latitude, fix.longitude),
