@@ -2,8 +2,7 @@ import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { getSettings } from '../../common/settings';
-import { SignedInPage } from '../../common/SignedInPage';
-import { PresensiFotoFace } from '../shared/PresensiFotoFace';
+import { PresensiFrame } from '../shared/PresensiFrame';
 import { GeoMap } from './GeoMap';
 import { GeoPanel } from './GeoPanel';
 import { usePresensiGeo } from './usePresensiGeo';
@@ -55,19 +54,8 @@ function MapFace({ state }: { state: PresensiGeo }): ReactElement {
 export default function PresensiGeoPage({ title }: { title: string | undefined }): ReactElement {
   const state = usePresensiGeo();
   return (
-    <SignedInPage
-      id="presensi-geo-page"
-      title={title}
-      onBack={state._closePage}
-      scaffoldKey={state.scaffoldKey}
-      loading={state.isLoading}
-      scrollY={state.logAbsensiId !== ''}
-    >
-      {state.logAbsensiId === '' ? (
-        <MapFace state={state} />
-      ) : (
-        <PresensiFotoFace foto={state.foto} onSelesai={state._closePage} />
-      )}
-    </SignedInPage>
+    <PresensiFrame id="presensi-geo-page" title={title} state={state}>
+      <MapFace state={state} />
+    </PresensiFrame>
   );
 }

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { SignedInPage } from '../../common/SignedInPage';
-import { PresensiFotoFace, SelesaiButton } from '../shared/PresensiFotoFace';
+import { SelesaiButton } from '../shared/PresensiFotoFace';
+import { PresensiFrame } from '../shared/PresensiFrame';
 import { usePresensiQR } from './usePresensiQR';
 import type { PresensiQRState } from './usePresensiQR';
 import './presensiQR.css';
@@ -23,18 +23,8 @@ function ScanFace({ state }: { state: PresensiQRState }): ReactElement {
 export default function PresensiQRPage({ title }: { title: string | undefined }): ReactElement {
   const state = usePresensiQR();
   return (
-    <SignedInPage
-      id="presensi-qr-page"
-      title={title}
-      onBack={state._closePage}
-      loading={state.isLoading}
-      scrollY={state.logAbsensiId !== ''}
-    >
-      {state.logAbsensiId === '' ? (
-        <ScanFace state={state} />
-      ) : (
-        <PresensiFotoFace foto={state.foto} onSelesai={state._closePage} />
-      )}
-    </SignedInPage>
+    <PresensiFrame id="presensi-qr-page" title={title} state={state}>
+      <ScanFace state={state} />
+    </PresensiFrame>
   );
 }
