@@ -62,6 +62,8 @@ export function usePegawaiRecord(id: number): Pegawai | undefined {
   useEffect(() => {
     const visit = visitOf(entry.key);
     visit.views += 1;
+    // By hand, not the screen's visit: the lookup is shared by the screen's views, and this view
+    // may be given another id before it answers.
     let live = true;
     let lookup = visit.lookups.get(id);
     if (!lookup) {

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { LoginSession } from '../session/LoginSession';
 import { useBackHandler, useNavigator } from './navigation';
 import { RouteLogin } from './routes';
+import { useOpening, useVisit } from './visit';
 
 /**
  * Shows a signed-in screen once the stored session has been read; a signed-out user (or a
@@ -16,26 +17,24 @@ export function SignedIn({
   /** An extra right the screen needs, checked on the session once it is read. */
   allowed?: () => boolean;
 }): ReactElement | null {
+  const visit = useVisit();
   const nav = useNavigator();
   const [ready, setReady] = useState(false);
   const allowedRef = allowed;
   // Until the screen is shown, Back waits for it instead of falling through to leaving the app.
   useBackHandler(() => {}, !ready);
-  useEffect(() => {
-    let live = true;
-    LoginSession.ReadData()
-      .then(() => Boolean(LoginSession.Name) && (allowedRef ? allowedRef() : true))
-      .catch(() => false)
+  // Read once per screen opening.
+  useOpening(() => {
+    void visit
+      .call(
+        LoginSession.ReadData()
+          .then(() => Boolean(LoginSession.Name) && (allowedRef ? allowedRef() : true))
+          .catch(() => false),
+      )
       .then((ok) => {
-        if (!live) return;
         if (ok) setReady(true);
         else nav.resetTo(RouteLogin);
       });
-    return () => {
-      live = false;
-    };
-    // Read once per screen opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
   return ready ? <>{children}</> : null;
 }

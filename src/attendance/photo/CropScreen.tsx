@@ -60,6 +60,8 @@ export default function CropScreen({
   // The person crops our own upright rendering, so what they see is what the photo becomes,
   // whatever the platform's image element makes of the file's orientation.
   useEffect(() => {
+    // By hand, not the screen's visit: the rendering belongs to this `source`, and a newer one
+    // replaces it.
     let live = true;
     let url: string | undefined;
     renderUpright(source, {

@@ -27,6 +27,8 @@ export function useImagePickerHandler(
 ): ImagePicker {
   const latest = useRef(listener);
   latest.current = listener;
+  // By hand: the photo comes from the chooser's own pipeline, not from a call of a visit; once
+  // the screen has gone it goes nowhere.
   const mounted = useRef(false);
   const [parts] = useState(() => {
     const controller = new AnimationController(ChooserAnimationDuration);

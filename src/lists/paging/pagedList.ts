@@ -159,7 +159,11 @@ export class PagedList<T> {
     this.#disposed = false;
   }
 
-  /** The view is gone: replies still under way touch nothing. */
+  /**
+   * The view is gone: replies still under way touch nothing. The model keeps this itself rather
+   * than through a visit: a reply that comes after it has gone still ends its loading, so a view
+   * that comes back asks again.
+   */
   close(): void {
     this.#disposed = true;
   }

@@ -46,6 +46,7 @@ export function usePagedList<T>(config: PagedListConfig<T>): PagedListView<T> {
           fetchPage: (pageNumber, query) => config.fetchPage(service, pageNumber, query),
           readItem: config.readItem,
           showError: (message) => {
+            // By hand: the model drops its own late replies; this keeps a logout's out.
             if (visit.isOpen()) ShowFlushbar(messages, message, Status.Error);
           },
           startsWithoutList: config.startsWithoutList,

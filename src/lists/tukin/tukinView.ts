@@ -92,7 +92,10 @@ export class TukinView {
     return this.getData();
   }
 
-  /** The view is gone: a reply still coming touches nothing. */
+  /**
+   * The view is gone: a reply still coming touches nothing. The model keeps this itself rather
+   * than through a visit: it is a plain class its view opens and closes, tested without one.
+   */
   close(): void {
     this.#closed = true;
   }

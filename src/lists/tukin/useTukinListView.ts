@@ -35,6 +35,7 @@ export function useTukinListView(): TukinListViewState {
             PegawaiId: LoginSession.Id === undefined ? '' : String(LoginSession.Id),
           }),
         showError: (message) => {
+          // By hand: the model drops its own late replies; this keeps a logout's out.
           if (visit.isOpen()) ShowFlushbar(messages, message, Status.Error);
         },
         now: () => new Date(),
