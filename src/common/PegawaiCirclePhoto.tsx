@@ -19,15 +19,15 @@ export function pegawaiPhotoUrl(photo: string | null | undefined): string | unde
 type Lookup = Promise<Pegawai>;
 
 /** The records asked for during one visit of a screen, shared by every photo view on it. */
-interface Visit {
+interface VisitLookups {
   lookups: Map<number, Lookup>;
   arrived: Map<number, Pegawai>;
   views: number;
 }
 
-const visits = new Map<string, Visit>();
+const visits = new Map<string, VisitLookups>();
 
-function visitOf(key: string): Visit {
+function visitOf(key: string): VisitLookups {
   let visit = visits.get(key);
   if (!visit) {
     visit = { lookups: new Map(), arrived: new Map(), views: 0 };
