@@ -177,10 +177,12 @@ test.describe('geotagged attendance: the geocoder', () => {
         return final && new URL(final.request.url()).searchParams.get('lat');
       })
       .toBe(String(last.latitude));
-    // When the browser sent each request, not when the test heard of it.
-    const times = seen
-      .filter((r) => r.what === 'geocoder')
-      .map((r) => r.request.timing().startTime);
+    // When the browser sent each request, not when the test heard of it. A request's timing is
+    // filled in once its response has ended, so every one is waited for first.
+    const geocoder = seen.filter((r) => r.what === 'geocoder').map((r) => r.request);
+    await Promise.all(geocoder.map(async (request) => (await request.response())?.finished()));
+    const times = geocoder.map((request) => request.timing().startTime);
+    expect(times.every((time) => time > 0)).toBe(true);
     // However long a busy machine makes the walk: never two requests within a second, so at
     // most one for each second it lasted and the newest position after it.
     expect(times.length).toBeGreaterThanOrEqual(2);
