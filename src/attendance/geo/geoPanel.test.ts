@@ -56,16 +56,29 @@ describe('the status panel', () => {
     expect(view({ officeRadius: 100.5 }).radii[0]).toBe('Radius kantor 100,5 m');
   });
 
-  it.each<[number, number, boolean]>([
-    [100, 100, false],
-    [100.5, 100, true],
-    [150, 100, true],
-    [150, 200, false],
-  ])('warns at accuracy %d m under a %d m radius: %s', (accuracy, officeRadius, warns) => {
-    const shown = view({ officeRadius, fixQuality: { accuracy, timestamp: Now } });
-    expect(shown.lowAccuracy).toBe(warns);
-    expect(AkurasiRendah).toBe('Akurasi GPS rendah: tunggu sebentar atau pindah ke tempat terbuka');
-  });
+  it.each<[number, number, boolean, boolean]>([
+    [100, 100, true, false],
+    [100.5, 100, true, true],
+    [150, 100, true, true],
+    [150, 200, true, false],
+    // The radius the fix would be compared with has not arrived: the field's starting value
+    // is no office's radius, so nothing is said about the accuracy yet.
+    [150, 100, false, false],
+    [5000, 100, false, false],
+  ])(
+    'warns at accuracy %d m under a %d m radius (loaded: %s): %s',
+    (accuracy, officeRadius, radiusLoaded, warns) => {
+      const shown = view({
+        officeRadius,
+        fixQuality: { accuracy, timestamp: Now },
+        rulesLoaded: { ...loaded.rulesLoaded, officeRadius: radiusLoaded },
+      });
+      expect(shown.lowAccuracy).toBe(warns);
+      expect(AkurasiRendah).toBe(
+        'Akurasi GPS rendah: tunggu sebentar atau pindah ke tempat terbuka',
+      );
+    },
+  );
 
   it('gives one verdict per status, in their order, each from its own status', () => {
     const asked: string[] = [];
