@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { rewritePolicy } from './csp.ts';
 import { phoneConfigProblems } from './phoneConfig.ts';
+import { shellSettingProblems } from './shellSettings.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // capacitor.config.ts names the same folder.
@@ -127,6 +128,24 @@ run(node, ['node_modules/@capacitor/cli/bin/capacitor', 'sync'], {
   // Whatever the CLI starts with `node` runs on the same Node 22.
   PATH: `${dirname(node)}${delimiter}${process.env.PATH ?? ''}`,
 });
+
+// What the shells read at run time is the settings file the sync wrote into each of them.
+const writtenSettings = [
+  'android/app/src/main/assets/capacitor.config.json',
+  'ios/App/App/capacitor.config.json',
+];
+for (const file of writtenSettings) {
+  const path = join(root, file);
+  if (!existsSync(path)) fail(`the sync wrote no ${file}`);
+  let written: unknown;
+  try {
+    written = JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    fail(`${file} is not valid JSON`);
+  }
+  const problems = shellSettingProblems(written);
+  if (problems.length > 0) fail(`${file}:\n  ${problems.join('\n  ')}`);
+}
 
 // Uncommitted edits of one's own are no failure; only what the sync itself changed is.
 if (values.check && before !== undefined && shellDiff() !== before) {

@@ -7,6 +7,7 @@ import type { Document, Element } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config.ts';
 import { phoneConfigProblems } from '../../scripts/phoneConfig.ts';
+import { shellSettingProblems } from '../../scripts/shellSettings.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const read = (path: string): string => readFileSync(join(root, path), 'utf8');
@@ -84,6 +85,29 @@ describe('Android manifest', () => {
       (m) => m.getAttribute('android:name') === 'com.google.mlkit.vision.DEPENDENCIES',
     );
     expect(meta?.getAttribute('android:value')).toBe('barcode_ui');
+  });
+
+  it('exports the launcher activity and no other component', () => {
+    const components = ['activity', 'activity-alias', 'service', 'receiver', 'provider'].flatMap(
+      (tag) => all(application, tag),
+    );
+    const exported = components.filter((c) => c.getAttribute('android:exported') === 'true');
+    const launches = (c: Element): boolean =>
+      all(c, 'intent-filter').some(
+        (filter) =>
+          all(filter, 'action').some(
+            (a) => a.getAttribute('android:name') === 'android.intent.action.MAIN',
+          ) &&
+          all(filter, 'category').some(
+            (a) => a.getAttribute('android:name') === 'android.intent.category.LAUNCHER',
+          ),
+      );
+    expect(exported.map((c) => c.getAttribute('android:name'))).toEqual(['.MainActivity']);
+    expect(launches(exported[0]!)).toBe(true);
+    // Left unset, a component with an intent filter is exported on older Android versions.
+    for (const component of components) {
+      expect(component.getAttribute('android:exported')).toMatch(/^(true|false)$/);
+    }
   });
 
   it('never makes a release build debuggable', () => {
@@ -222,6 +246,61 @@ describe('capacitor.config.ts', () => {
     ['ios.webContentsDebuggingEnabled', undefined, config.ios?.webContentsDebuggingEnabled],
   ])('%s is %j', (_key, expected, actual) => {
     expect(actual).toBe(expected);
+  });
+});
+
+describe("the shells' Capacitor settings", () => {
+  it('capacitor.config.ts holds every safe value', () => {
+    expect(shellSettingProblems(config)).toEqual([]);
+  });
+
+  const safe = {
+    appId: 'id.go.lorvana.kalvora',
+    loggingBehavior: 'none',
+    server: { androidScheme: 'https' },
+    android: { allowMixedContent: false },
+  };
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'a server address',
+      { server: { androidScheme: 'https', url: 'http://10.0.0.2:5173' } },
+      'server.url',
+    ],
+    [
+      'navigation anywhere',
+      { server: { androidScheme: 'https', allowNavigation: ['*'] } },
+      'server.allowNavigation',
+    ],
+    ['cleartext', { server: { androidScheme: 'https', cleartext: true } }, 'server.cleartext'],
+    [
+      'another host name',
+      { server: { androidScheme: 'https', hostname: 'example.org' } },
+      'server.hostname',
+    ],
+    ['an http page', { server: { androidScheme: 'http' } }, 'server.androidScheme'],
+    ['no server section', { server: undefined }, 'server.androidScheme'],
+    ['mixed content', { android: { allowMixedContent: true } }, 'android.allowMixedContent'],
+    [
+      'Android debugging',
+      { android: { webContentsDebuggingEnabled: false } },
+      'android.webContentsDebuggingEnabled',
+    ],
+    [
+      'iOS debugging',
+      { ios: { webContentsDebuggingEnabled: true } },
+      'ios.webContentsDebuggingEnabled',
+    ],
+    ['the bridge log', { loggingBehavior: 'debug' }, 'loggingBehavior'],
+    [
+      'native HTTP',
+      { plugins: { CapacitorHttp: { enabled: true } } },
+      'plugins.CapacitorHttp.enabled',
+    ],
+  ])('%s is refused', (_case, change, key) => {
+    expect(shellSettingProblems(safe)).toEqual([]);
+    const problems = shellSettingProblems({ ...safe, ...change });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(new RegExp(`^${key.replaceAll('.', '\\.')} is`));
   });
 });
 
