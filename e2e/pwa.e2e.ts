@@ -82,6 +82,40 @@ test('after one visit the app opens offline, each screen shows its failure text,
   expect(urls.filter((url) => /\/(ws|nominatim)(\/|$)/.test(new URL(url).pathname))).toEqual([]);
 });
 
+test('with the worker in control, a config.json edited on the server is the one the next start uses', async ({
+  page,
+}) => {
+  // A deployment of its own, whose settings the test edits as an administrator would.
+  const dir = mkdtempSync(join(tmpdir(), 'kalvora-pwa-'));
+  cpSync(builtApp, dir, { recursive: true });
+  const own = await startLocalService({}, dir);
+  const configFile = join(dir, 'config.json');
+  const startWith = async (): Promise<unknown> => {
+    const served = page.waitForResponse((r) => new URL(r.url()).pathname === '/config.json');
+    await page.reload();
+    const response = await served;
+    expect(response.fromServiceWorker()).toBe(true);
+    await expect(page.locator('#login-page').getByPlaceholder('NIP')).toBeEditable();
+    return response.json();
+  };
+  try {
+    await page.goto(`${own.url}/`);
+    await expect(page.locator('#login-page').getByPlaceholder('NIP')).toBeEditable();
+    await underWorker(page);
+    const first = JSON.parse(readFileSync(configFile, 'utf8')) as Record<string, unknown>;
+    expect(await startWith()).toEqual(first);
+
+    // Only the settings change: the page and the worker stay the same build.
+    const edited = { ...first, PhotoPegawaiDomainURL: `${own.url}/ws/foto_pegawai/baru/` };
+    writeFileSync(configFile, JSON.stringify(edited));
+    expect(await startWith()).toEqual(edited);
+  } finally {
+    await page.close();
+    await own.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
 test('a new build waiting is offered; "Nanti" keeps this one, "Muat ulang" takes the new one', async ({
   page,
   consoleMessages,
