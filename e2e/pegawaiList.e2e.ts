@@ -149,6 +149,29 @@ test.describe('the employee list', () => {
     expect(listForms(sent).slice(3)).toEqual([budiForm(1), budiForm(1)]);
   });
 
+  test('while page 1 is on its way the whole view spins, and "Tidak ada data" never shows', async ({
+    page,
+  }) => {
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let held = 0;
+    await page.route(ListOp, async (route) => {
+      held += 1;
+      await released;
+      await route.continue();
+    });
+    const watch = await watchShown(page);
+    await openEmployeeList(page);
+    await expect(listPage(page).getByRole('progressbar', { name: 'Memuat data' })).toBeVisible();
+    expect(held).toBe(1);
+    release();
+    await firstPageShown(page);
+    await expect(listPage(page).getByRole('progressbar', { name: 'Memuat data' })).toBeHidden();
+    await watch.expectNever('Tidak ada data');
+  });
+
   test('a search that finds nobody shows "Tidak ada data"', async ({ page }) => {
     const sent = watchRequests(page);
     await openEmployeeList(page);

@@ -42,7 +42,8 @@ export function PagedListBody<T>({
   noData?: ReactNode;
 }): ReactElement {
   const items = list.loadedItems;
-  if (list.isLoading && (items === undefined || items.length === 0)) {
+  // Drawn before the first request has gone out, an empty list is not yet known to be empty.
+  if ((list.isLoading || !list.asked) && (items === undefined || items.length === 0)) {
     return (
       <div className="kv-list-centred">
         <Spinner label="Memuat data" />

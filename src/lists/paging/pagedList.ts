@@ -7,6 +7,8 @@ export interface PagedListState<T> {
   readonly loadedItems: readonly T[] | undefined;
   /** From the moment a page request is sent until its reply has been handled. */
   readonly isLoading: boolean;
+  /** Whether a page has been asked for; before the first request the view is still loading. */
+  readonly asked: boolean;
   /** The number of the last page requested. */
   readonly currentPage: number;
   /** The page count of the last successful reply. */
@@ -62,6 +64,7 @@ export class PagedList<T> {
     this.#state = {
       loadedItems: deps.startsWithoutList ? undefined : [],
       isLoading: false,
+      asked: false,
       currentPage: 1,
       totalPages: 1,
       searchQuery: '',
@@ -91,7 +94,7 @@ export class PagedList<T> {
     }
     const generation = this.#generation;
     this.#outstanding = generation;
-    this.#set({ isLoading: true });
+    this.#set({ isLoading: true, asked: true });
     let result: RequestPagingListResult | undefined;
     let failure: string | undefined;
     try {
