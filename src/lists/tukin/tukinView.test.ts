@@ -149,6 +149,51 @@ describe('a period chosen while a request is outstanding', () => {
     expect(errors).toEqual([]);
   });
 
+  // The reply is stale when either half of the period differs: each is changed alone here.
+  it.each<[string, (view: TukinView) => void, string[], string]>([
+    [
+      'the month alone',
+      (view) => void view.chooseBulan('Januari'),
+      ['Tahun=2024&Bulan=Januari'],
+      'Rp Januari 2024',
+    ],
+    [
+      'the year alone',
+      (view) => void view.chooseTahun(2022),
+      ['Tahun=2022&Bulan=Maret'],
+      'Rp Maret 2022',
+    ],
+    [
+      'a month chosen and then the first one again',
+      (view) => {
+        void view.chooseBulan('Januari');
+        void view.chooseBulan('Maret');
+      },
+      [],
+      'Rp Maret 2024',
+    ],
+  ])(
+    'with %s changed, what is shown is the period selected',
+    async (_change, change, next, figures) => {
+      const { view, errors } = setUp();
+      answer = (form) => month(form, 150);
+      const opened = view.open();
+      await until(() => server.received.length === 1);
+      change(view);
+      const seen: (string | undefined)[] = [];
+      const unsubscribe = view.subscribe(() => seen.push(shown(view)));
+      await opened;
+      unsubscribe();
+      expect(sent()).toEqual(
+        ['Tahun=2024&Bulan=Maret', ...next].map((period) => `${period}&PegawaiId=7`),
+      );
+      expect(shown(view)).toBe(figures);
+      expect(seen.filter((s) => s !== undefined)).toEqual([figures]);
+      expect(view.state.isLoading).toBe(false);
+      expect(errors).toEqual([]);
+    },
+  );
+
   it('a stale failure is not reported either', async () => {
     const { view, errors } = setUp();
     answer = () => ({ ...jsonReply({ Status: 'Error', Message: 'Sibuk' }), delayMs: 100 });
