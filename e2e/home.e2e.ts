@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { DEMO_ACCOUNTS } from '../server/seed.ts';
+import { DEMO_ACCOUNTS, demoFiguresOn } from '../server/seed.ts';
 import { Budi, Siti, expect, signIn, test, visiblePage } from './fixtures';
 import type { DemoAccount } from './fixtures';
 import { watchShown } from './neverShown';
@@ -17,10 +17,11 @@ const title = (page: Page) => visiblePage(page).getByRole('heading', { level: 1 
 const bottomNav = (page: Page, name: string) =>
   home(page).getByRole('navigation', { name: 'Navigasi bawah' }).getByRole('button', { name });
 
+/** The account as seeded, with this month's figures of a demo seeded today. */
 function seeded(account: DemoAccount) {
   const found = DEMO_ACCOUNTS.find((a) => a.username === account.nip);
   if (!found) throw new Error(`${account.nip} is not a demo account`);
-  return found;
+  return { ...found, ...demoFiguresOn(found, new Date()) };
 }
 
 function opOf(url: string): string | undefined {

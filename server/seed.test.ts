@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from './app.ts';
 import { MIGRATIONS, openDatabase } from './db.ts';
 import { photoDirOf } from './photos.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, demoDayOrder, seedDemoBase } from './seed.ts';
+import { MONTH_NAMES, localDate, workingDaysInMonth } from './calendar.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, demoDayOrder, demoFiguresOn, seedDemoBase } from './seed.ts';
 import type { DemoAccount } from './seed.ts';
 import { ALL_UNITS, callOp, makeTempDir, startTestService, wholeList } from './testService.ts';
 import type { TestService } from './testService.ts';
@@ -87,38 +88,100 @@ describe('first and later starts', () => {
 });
 
 describe('demo figures on any day of the month', () => {
+  // The latest seeded day of each kind of record; none may lie after the day of the seeding.
+  const LATEST = [
+    ['attendance', 'SELECT MAX(tanggal) AS latest FROM presensi'],
+    ['absence', 'SELECT MAX(tanggal) AS latest FROM ketidakhadiran'],
+    ['allowance deduction', 'SELECT MAX(tanggal) AS latest FROM tukin_potongan'],
+  ] as const;
+
   it.each([
     ['the first of a month, a Sunday', new Date(2026, 1, 1, 9)],
+    ['the second working day of a month', new Date(2026, 8, 2, 9)],
     ['a Monday mid-month', new Date(2026, 5, 15, 9)],
     ['the last day of a long month', new Date(2026, 11, 31, 23, 30)],
     ['the last day of a leap February', new Date(2028, 1, 29, 12)],
-  ])('seeded on %s, this month has the promised figures', async (_day, today) => {
+  ])('seeded on %s: nothing after that day, home and allowance agree', async (_day, today) => {
     const service = await startTestService({ now: () => today });
     try {
+      for (const [what, sql] of LATEST) {
+        const { latest } = service.db.prepare(sql).get() as { latest: string };
+        expect([what, latest <= localDate(today)]).toEqual([what, true]);
+      }
+      const passed = workingDaysInMonth(today.getFullYear(), today.getMonth()).filter(
+        (day) => day.getDate() <= today.getDate(),
+      ).length;
       for (const account of DEMO_ACCOUNTS.filter((a) => a.isNik)) {
-        const present = await callOp(service.url, 'getjumlahpresensibulanini', {
-          EmployeeNIP: account.username,
-        });
-        const absent = await callOp(service.url, 'getjumlahketidakhadiranbulanini', {
-          EmployeeNIP: account.username,
-        });
-        expect([account.fullName, present.json.Data, absent.json.Data]).toEqual([
-          account.fullName,
-          { Jumlah: account.presentDays },
-          { Jumlah: account.absentDays },
+        const [present, absent, tukin] = await Promise.all([
+          callOp(service.url, 'getjumlahpresensibulanini', { EmployeeNIP: account.username }),
+          callOp(service.url, 'getjumlahketidakhadiranbulanini', {
+            EmployeeNIP: account.username,
+          }),
+          callOp(service.url, 'getTukinlist', {
+            Tahun: String(today.getFullYear()),
+            Bulan: MONTH_NAMES[today.getMonth()] as string,
+            PegawaiId: String(account.id),
+          }),
         ]);
+        const seeded = demoFiguresOn(account, today);
+        const summary = (tukin.json.Data as { Summary: Record<string, unknown> }).Summary;
+        expect({
+          who: account.fullName,
+          home: [present.json.Data, absent.json.Data],
+          allowance: [summary.JumlahKehadiran, summary.JumlahKetidakhadiran],
+          // Every working day that has come is a day present or a day absent.
+          days: seeded.presentDays + seeded.absentDays,
+        }).toEqual({
+          who: account.fullName,
+          home: [{ Jumlah: seeded.presentDays }, { Jumlah: seeded.absentDays }],
+          allowance: [`${seeded.presentDays} hari`, `${seeded.absentDays} hari`],
+          days: passed,
+        });
       }
     } finally {
       await service.dispose();
     }
   });
 
-  it('orders the days of the month: working days up to today first, latest first', () => {
+  it('mid-month: Budi present on the days that came but one, every kind of deduction card', async () => {
+    // 2026-06-15 is a Monday: eleven working days have come.
+    const today = new Date(2026, 5, 15, 9);
+    const service = await startTestService({ now: () => today });
+    try {
+      expect(demoFiguresOn(budi, today)).toEqual({ presentDays: 10, absentDays: 1, sisaCuti: 12 });
+      const tukin = await callOp(service.url, 'getTukinlist', {
+        Tahun: '2026',
+        Bulan: 'Juni',
+        PegawaiId: String(budi.id),
+      });
+      const days = (tukin.json.Data as { Tukin: { Potongan: Record<string, string>[] } }).Tukin
+        .Potongan;
+      expect(days.map((d) => [d.IN === '', d.OUT === '', d.Potongan === ''])).toEqual(
+        expect.arrayContaining([
+          [true, false, false],
+          [false, true, false],
+          [false, false, true],
+        ]),
+      );
+      // Each deduction falls on a day Budi attended.
+      const attended = service.db
+        .prepare('SELECT DISTINCT tanggal FROM presensi WHERE pegawai_id = ?')
+        .all(budi.id)
+        .map((row) => (row as { tanggal: string }).tanggal);
+      expect(days.map((d) => d.Tanggal).filter((t) => !attended.includes(t ?? ''))).toEqual([]);
+    } finally {
+      await service.dispose();
+    }
+  });
+
+  it('takes the working days that have come, latest first', () => {
     // 2026-06-10 is a Wednesday.
-    const order = demoDayOrder(new Date(2026, 5, 10, 9)).map((d) => d.getDate());
-    expect(order.slice(0, 9)).toEqual([10, 9, 8, 5, 4, 3, 2, 1, 11]);
-    expect(new Set(order).size).toBe(30);
-    expect(order.slice(-8)).toEqual([6, 7, 13, 14, 20, 21, 27, 28]);
+    expect(demoDayOrder(new Date(2026, 5, 10, 9)).map((d) => d.getDate())).toEqual([
+      10, 9, 8, 5, 4, 3, 2, 1,
+    ]);
+    // A Saturday keeps the Friday before it as the latest.
+    expect(demoDayOrder(new Date(2026, 5, 13, 9)).map((d) => d.getDate())[0]).toBe(12);
+    expect(demoDayOrder(new Date(2026, 1, 1, 9))).toEqual([]);
   });
 });
 

@@ -1,11 +1,12 @@
 // Demo data, written once into a fresh data folder. Dates are placed relative to the day of the
 // first start, so the month of the first start always has figures.
-import { isWeekend, localDate, localDateTime } from './calendar.ts';
+import { localDate, localDateTime } from './calendar.ts';
 import { getMeta, setMeta } from './db.ts';
 import type { DatabaseHandle } from './db.ts';
 import { ABSENCE_NOTES, insertAttendance } from './demo/attendanceRows.ts';
 import { at, demoDayOrder } from './demo/days.ts';
 import { CROWD, insertCrowd, insertCrowdDays } from './demo/crowd.ts';
+import { demoMonthOf } from './demo/month.ts';
 import { FIRST_JOURNEYS, MORE_JOURNEYS, insertJourneys } from './demo/journeys.ts';
 import { insertTukin } from './demo/tukin.ts';
 import { DEMO_DEVICES, OFFICES, officeOf } from './demo/places.ts';
@@ -29,7 +30,10 @@ export interface DemoAccount {
   isNik: boolean;
   isCanQR: boolean;
   photo: string;
-  /** This month's figures as the home screen shows them (zero for a non-employee account). */
+}
+
+/** This month's figures as the home screen shows them (zero for a non-employee account). */
+export interface DemoFigures {
   presentDays: number;
   absentDays: number;
   sisaCuti: number;
@@ -52,9 +56,6 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     isNik: true,
     isCanQR: e.isCanQR,
     photo: photoFileOf(e),
-    presentDays: e.presentDays,
-    absentDays: e.absences.length,
-    sisaCuti: ANNUAL_LEAVE - e.absences.filter((a) => a === 'Cuti Tahunan').length,
   })),
   {
     username: OPERATOR.username,
@@ -64,11 +65,21 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     isNik: false,
     isCanQR: false,
     photo: '',
-    presentDays: 0,
-    absentDays: 0,
-    sisaCuti: 0,
   },
 ];
+
+/** The figures of this month for `account` in a demo seeded on `today`. */
+export function demoFiguresOn(account: DemoAccount, today: Date): DemoFigures {
+  const index = EMPLOYEES.findIndex((e) => e.nik === account.username);
+  const e = EMPLOYEES[index];
+  if (!e || !account.isNik) return { presentDays: 0, absentDays: 0, sisaCuti: 0 };
+  const month = demoMonthOf(e, index, today);
+  return {
+    presentDays: month.present.length,
+    absentDays: month.absent.length,
+    sisaCuti: ANNUAL_LEAVE - month.absent.filter((a) => a.jenis === 'Cuti Tahunan').length,
+  };
+}
 
 function insertEveryone(
   db: DatabaseHandle,
@@ -125,13 +136,12 @@ function insertEveryone(
     hashes.get(OPERATOR.username) ?? '',
   );
 
-  const thisMonth = demoDayOrder(today);
   const lastMonth = demoDayOrder(new Date(today.getFullYear(), today.getMonth(), 0, 12));
   EMPLOYEES.forEach((e, index) => {
     const office = officeOf(e.officeId);
     // The signed-in demo users are present today; the others are spread over other days.
-    const days = thisMonth.slice(e.canSignIn ? 0 : index % 3);
-    days.slice(0, e.presentDays).forEach((day, n) => {
+    const month = demoMonthOf(e, index, today);
+    month.present.forEach((day, n) => {
       const late = (index + n) % 5 === 4;
       insertAttendance(db, {
         pegawaiId: e.id,
@@ -140,25 +150,20 @@ function insertEveryone(
         office,
       });
     });
-    e.absences.forEach((jenis, n) => {
-      const day = days[e.presentDays + n];
-      if (!day) return;
+    month.absent.forEach(({ day, jenis }) => {
       db.prepare(
         'INSERT INTO ketidakhadiran (pegawai_id, tanggal, jenis, keterangan) VALUES (?, ?, ?, ?)',
       ).run(e.id, localDate(day), jenis, ABSENCE_NOTES[jenis]);
     });
     // A full last month, so that "this month" is seen to be counted on its own.
-    lastMonth
-      .filter((day) => !isWeekend(day))
-      .slice(0, 15)
-      .forEach((day, n) => {
-        insertAttendance(db, {
-          pegawaiId: e.id,
-          waktu: at(day, 7, 10 + n),
-          status: 'NORMAL',
-          office,
-        });
+    lastMonth.slice(0, 15).forEach((day, n) => {
+      insertAttendance(db, {
+        pegawaiId: e.id,
+        waktu: at(day, 7, 10 + n),
+        status: 'NORMAL',
+        office,
       });
+    });
   });
 
   insertJourneys(db, today, FIRST_JOURNEYS);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDateTime } from './calendar.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed.ts';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, demoFiguresOn } from './seed.ts';
 import type { DemoAccount } from './seed.ts';
 import { callOp, startTestService } from './testService.ts';
 import type { TestService } from './testService.ts';
@@ -212,11 +212,11 @@ describe('getsendnotificationapiid', () => {
 });
 
 describe('monthly figures and leave', () => {
-  async function figures(nip: string): Promise<unknown[]> {
+  async function figures(nip: string, on: TestService = service): Promise<unknown[]> {
     const replies = await Promise.all([
-      callOp(service.url, 'getjumlahpresensibulanini', { EmployeeNIP: nip }),
-      callOp(service.url, 'getjumlahketidakhadiranbulanini', { EmployeeNIP: nip }),
-      callOp(service.url, 'getsisacutitahunan', { EmployeeNIP: nip }),
+      callOp(on.url, 'getjumlahpresensibulanini', { EmployeeNIP: nip }),
+      callOp(on.url, 'getjumlahketidakhadiranbulanini', { EmployeeNIP: nip }),
+      callOp(on.url, 'getsisacutitahunan', { EmployeeNIP: nip }),
     ]);
     return replies.map((r) => r.json.Data);
   }
@@ -224,17 +224,24 @@ describe('monthly figures and leave', () => {
   it.each(DEMO_ACCOUNTS.map((a) => [a.fullName, a] as const))(
     'counts this month for %s',
     async (_name, account) => {
+      const seeded = demoFiguresOn(account, new Date());
       expect(await figures(account.username)).toEqual([
-        { Jumlah: account.presentDays },
-        { Jumlah: account.absentDays },
-        { SisaCuti: account.sisaCuti },
+        { Jumlah: seeded.presentDays },
+        { Jumlah: seeded.absentDays },
+        { SisaCuti: seeded.sisaCuti },
       ]);
     },
   );
 
   it('gives the two demo employees different figures', async () => {
-    const [a, b] = await Promise.all([figures(budi.username), figures(siti.username)]);
-    expect(a?.slice(0, 2)).not.toEqual(b?.slice(0, 2));
+    // Mid-month: in its first days everyone who can sign in has only been present.
+    const own = await startTestService({ now: () => new Date(2026, 5, 15, 9) });
+    try {
+      const [a, b] = await Promise.all([figures(budi.username, own), figures(siti.username, own)]);
+      expect(a?.slice(0, 2)).not.toEqual(b?.slice(0, 2));
+    } finally {
+      await own.dispose();
+    }
   });
 
   it('counts days, not records: a second attendance on a counted day adds nothing', async () => {

@@ -2,23 +2,19 @@
 import { daysInMonth, isWeekend } from '../calendar.ts';
 
 /**
- * The days of `today`'s month in the order demo records take them: working days up to today
- * (latest first), then the later working days, then weekends. Every month has at least 20
- * working days, so the figures come out the same whatever day of the month it is.
+ * The working days of `today`'s month that have come, today included, latest first: the days
+ * the demo's records of this month take. None lies ahead of `today`, so early in a month there
+ * are few of them, and on a weekend that opens a month none.
  */
 export function demoDayOrder(today: Date): Date[] {
   const year = today.getFullYear();
   const month = today.getMonth();
-  const all = Array.from(
-    { length: daysInMonth(year, month) },
+  return Array.from(
+    { length: Math.min(today.getDate(), daysInMonth(year, month)) },
     (_, index) => new Date(year, month, index + 1, 12),
-  );
-  const day = today.getDate();
-  return [
-    ...all.filter((d) => !isWeekend(d) && d.getDate() <= day).reverse(),
-    ...all.filter((d) => !isWeekend(d) && d.getDate() > day),
-    ...all.filter(isWeekend),
-  ];
+  )
+    .filter((d) => !isWeekend(d))
+    .reverse();
 }
 
 export function at(day: Date, hours: number, minutes: number): Date {

@@ -40,7 +40,8 @@ export interface DemoEmployee {
   hasPhoto: boolean;
   isCanQR: boolean;
   canSignIn: boolean;
-  presentDays: number;
+  /** Working days present before the latest absence, counted back from today. */
+  latestPresent: number;
   absences: readonly Absence[];
 }
 
@@ -56,7 +57,7 @@ export const EMPLOYEES: readonly DemoEmployee[] = [
     hasPhoto: true,
     isCanQR: true,
     canSignIn: true,
-    presentDays: 7,
+    latestPresent: 7,
     absences: ['Izin'],
   },
   {
@@ -70,7 +71,7 @@ export const EMPLOYEES: readonly DemoEmployee[] = [
     hasPhoto: false,
     isCanQR: false,
     canSignIn: true,
-    presentDays: 4,
+    latestPresent: 4,
     absences: ['Sakit', 'Cuti Tahunan'],
   },
   {
@@ -84,7 +85,7 @@ export const EMPLOYEES: readonly DemoEmployee[] = [
     hasPhoto: true,
     isCanQR: false,
     canSignIn: false,
-    presentDays: 9,
+    latestPresent: 9,
     absences: [],
   },
   {
@@ -98,7 +99,7 @@ export const EMPLOYEES: readonly DemoEmployee[] = [
     hasPhoto: true,
     isCanQR: false,
     canSignIn: false,
-    presentDays: 8,
+    latestPresent: 8,
     absences: ['Cuti Tahunan', 'Cuti Tahunan'],
   },
   {
@@ -112,7 +113,7 @@ export const EMPLOYEES: readonly DemoEmployee[] = [
     hasPhoto: true,
     isCanQR: false,
     canSignIn: false,
-    presentDays: 6,
+    latestPresent: 6,
     absences: ['Sakit'],
   },
   {
@@ -126,7 +127,7 @@ export const EMPLOYEES: readonly DemoEmployee[] = [
     hasPhoto: true,
     isCanQR: false,
     canSignIn: false,
-    presentDays: 5,
+    latestPresent: 5,
     absences: ['Izin', 'Tanpa Keterangan'],
   },
   {
@@ -140,7 +141,7 @@ export const EMPLOYEES: readonly DemoEmployee[] = [
     hasPhoto: true,
     isCanQR: true,
     canSignIn: false,
-    presentDays: 10,
+    latestPresent: 10,
     absences: [],
   },
   {
@@ -154,7 +155,7 @@ export const EMPLOYEES: readonly DemoEmployee[] = [
     hasPhoto: true,
     isCanQR: true,
     canSignIn: false,
-    presentDays: 7,
+    latestPresent: 7,
     absences: ['Sakit'],
   },
   {
@@ -168,7 +169,7 @@ export const EMPLOYEES: readonly DemoEmployee[] = [
     hasPhoto: true,
     isCanQR: false,
     canSignIn: false,
-    presentDays: 3,
+    latestPresent: 3,
     absences: ['Izin', 'Sakit', 'Sakit'],
   },
   {
@@ -182,7 +183,7 @@ export const EMPLOYEES: readonly DemoEmployee[] = [
     hasPhoto: true,
     isCanQR: false,
     canSignIn: false,
-    presentDays: 6,
+    latestPresent: 6,
     absences: ['Cuti Tahunan'],
   },
   {
@@ -196,7 +197,7 @@ export const EMPLOYEES: readonly DemoEmployee[] = [
     hasPhoto: true,
     isCanQR: false,
     canSignIn: false,
-    presentDays: 8,
+    latestPresent: 8,
     absences: [],
   },
   {
@@ -210,7 +211,7 @@ export const EMPLOYEES: readonly DemoEmployee[] = [
     hasPhoto: true,
     isCanQR: false,
     canSignIn: false,
-    presentDays: 4,
+    latestPresent: 4,
     absences: ['Sakit'],
   },
 ];

@@ -1,6 +1,7 @@
 // The performance allowance of the named demo employees: every month from January of the year
-// before the first start up to the month of the first start.
-import { localDate, workingDaysInMonth } from '../calendar.ts';
+// before the first start up to the month of the first start, that one up to the day of the start.
+import { absentDaysInMonth, presentDaysInMonth } from '../attendance.ts';
+import { localDate, localMonth, workingDaysInMonth } from '../calendar.ts';
 import type { DatabaseHandle } from '../db.ts';
 import { seededRandom } from './random.ts';
 import type { Random } from './random.ts';
@@ -138,22 +139,69 @@ const MORE: readonly (readonly [string, number])[] = [
   ['Iuran Dharma Wanita Persatuan', 25_000],
 ];
 
+/** The days of this month on which `e` has attended so far, in calendar order. */
+function attendedDays(db: DatabaseHandle, e: DemoEmployee, today: Date): Date[] {
+  return db
+    .prepare<[number, string, string], { tanggal: string }>(
+      `SELECT DISTINCT tanggal FROM presensi
+        WHERE pegawai_id = ? AND substr(tanggal, 1, 7) = ? AND tanggal <= ? ORDER BY tanggal`,
+    )
+    .all(e.id, localMonth(today), localDate(today))
+    .map(({ tanggal }) => {
+      const [y, m, d] = tanggal.split('-').map(Number) as [number, number, number];
+      return new Date(y, m - 1, d, 12);
+    });
+}
+
+interface MonthDays {
+  /** The days a deduction may fall on, in calendar order. */
+  days: Date[];
+  present: number;
+  absent: number;
+}
+
+/**
+ * This month so far is what the attendance says: the days present and absent as the home screen
+ * counts them, the deductions on days attended. An earlier month is a whole month of working days.
+ */
+function monthDays(
+  db: DatabaseHandle,
+  e: DemoEmployee,
+  year: number,
+  monthIndex: number,
+  plan: MonthPlan,
+  today: Date,
+): MonthDays {
+  if (year === today.getFullYear() && monthIndex === today.getMonth()) {
+    const attended = attendedDays(db, e, today);
+    return {
+      days: attended,
+      present: presentDaysInMonth(db, e.id, today),
+      absent: absentDaysInMonth(db, e.id, today),
+    };
+  }
+  const working = workingDaysInMonth(year, monthIndex);
+  const absent = plan.days.filter((d) => d.masuk === 'none' && d.pulang === 'none').length;
+  return { days: working, present: working.length - absent, absent };
+}
+
 function insertMonth(
   db: DatabaseHandle,
   e: DemoEmployee,
   year: number,
   monthIndex: number,
   monthsBack: number,
+  today: Date,
 ): void {
   // Each month has its own sequence, so its figures do not shift with the day of the start.
   const random = seededRandom(e.id * 100_003 + year * 13 + monthIndex);
   const plan = planOf(monthsBack, random);
   const working = workingDaysInMonth(year, monthIndex);
+  const days = monthDays(db, e, year, monthIndex, plan, today);
   const besar = ALLOWANCE_BY_GRADE[e.golongan] ?? 4_250_000;
   // Appointed in December 2020: still a candidate, paid 80 %.
   const cpns = e.nik.slice(8, 14) === '202012' ? 80 : 100;
   const nilaiSkp = random.int(320, 380) / 4;
-  const absent = plan.days.filter((d) => d.masuk === 'none' && d.pulang === 'none').length;
   db.prepare(
     `INSERT INTO tukin (pegawai_id, tahun, bulan, besar_tunjangan, jumlah_kehadiran,
        jumlah_ketidakhadiran, jumlah_lembur, nilai_skp, persen_potongan_skp, persen_cpns, hari_kerja)
@@ -163,8 +211,8 @@ function insertMonth(
     year,
     monthIndex + 1,
     besar,
-    working.length - absent,
-    absent,
+    days.present,
+    days.absent,
     random.int(0, 12),
     nilaiSkp,
     nilaiSkp < 85 ? 250 : 0,
@@ -172,10 +220,12 @@ function insertMonth(
     working.length,
   );
 
-  // The deduction days take distinct working days, in calendar order.
-  const step = Math.max(1, Math.floor(working.length / Math.max(1, plan.days.length)));
-  plan.days.forEach((kind, n) => {
-    const day = working[Math.min(working.length - 1, n * step + random.int(0, step - 1))];
+  // The deduction days take distinct days, in calendar order; early in this month there may be
+  // fewer days than deductions planned.
+  const kinds = plan.days.slice(0, days.days.length);
+  const step = Math.max(1, Math.floor(days.days.length / Math.max(1, kinds.length)));
+  kinds.forEach((kind, n) => {
+    const day = days.days[Math.min(days.days.length - 1, n * step + random.int(0, step - 1))];
     if (!day) return;
     db.prepare(
       `INSERT INTO tukin_potongan (pegawai_id, tahun, bulan, tanggal, jam_masuk, jam_pulang,
@@ -210,7 +260,7 @@ export function insertTukin(db: DatabaseHandle, today: Date): void {
   for (const e of EMPLOYEES) {
     for (let n = 0; n < months; n++) {
       const monthsBack = months - 1 - n;
-      insertMonth(db, e, firstYear + Math.floor(n / 12), n % 12, monthsBack);
+      insertMonth(db, e, firstYear + Math.floor(n / 12), n % 12, monthsBack, today);
     }
   }
 }
