@@ -10,9 +10,9 @@ export function ShowAbout(context: DialogContext | undefined | null): void {
       <div className="kv-about">
         <h2 className="kv-dialog-title kv-center">{'Tentang ' + AppName}</h2>
         <p className="kv-center kv-about-body">
-          <span style={{ fontSize: 20 }}>{ClientName + '\n\n'}</span>
-          <span style={{ fontSize: 20 }}>{DeptName + '\n\n'}</span>
-          <span style={{ fontSize: 18 }}>{'©' + PublishYear + '\n\n'}</span>
+          <span style={{ fontSize: '1.25rem' }}>{ClientName + '\n\n'}</span>
+          <span style={{ fontSize: '1.25rem' }}>{DeptName + '\n\n'}</span>
+          <span style={{ fontSize: '1.125rem' }}>{'©' + PublishYear + '\n\n'}</span>
         </p>
         <DialogCloseFooter onClose={close} />
       </div>

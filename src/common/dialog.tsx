@@ -26,12 +26,18 @@ export interface DialogContext {
 export interface DialogOptions {
   /** An extra class for the dialog's box, for a dialog with its own shape (a bottom sheet). */
   className?: string;
+  /**
+   * False: a tap on the veil leaves the dialog open, so that only its own buttons (or Back)
+   * close it. True when not given.
+   */
+  barrierDismissible?: boolean;
 }
 
 interface OpenDialog {
   id: number;
   label: string | undefined;
   className: string | undefined;
+  barrierDismissible: boolean;
   render: (close: CloseDialog) => ReactNode;
 }
 
@@ -49,7 +55,16 @@ export function DialogHost({ children }: { children: ReactNode }): ReactElement 
     () => ({
       present(render, label, options) {
         const id = nextDialogId++;
-        setOpen((list) => [...list, { id, render, label, className: options?.className }]);
+        setOpen((list) => [
+          ...list,
+          {
+            id,
+            render,
+            label,
+            className: options?.className,
+            barrierDismissible: options?.barrierDismissible ?? true,
+          },
+        ]);
         return () => setOpen((list) => list.filter((d) => d.id !== id));
       },
     }),
@@ -63,6 +78,7 @@ export function DialogHost({ children }: { children: ReactNode }): ReactElement 
           key={dialog.id}
           label={dialog.label}
           className={dialog.className}
+          barrierDismissible={dialog.barrierDismissible}
           close={() => setOpen((list) => list.filter((d) => d.id !== dialog.id))}
           render={dialog.render}
         />
@@ -74,11 +90,13 @@ export function DialogHost({ children }: { children: ReactNode }): ReactElement 
 function DialogFrame({
   label,
   className,
+  barrierDismissible,
   close,
   render,
 }: {
   label: string | undefined;
   className: string | undefined;
+  barrierDismissible: boolean;
   close: CloseDialog;
   render: (close: CloseDialog) => ReactNode;
 }): ReactElement {
@@ -93,7 +111,7 @@ function DialogFrame({
     boxRef.current?.focus();
   }, []);
   return (
-    <div className="kv-dialog-backdrop" onClick={stableClose}>
+    <div className="kv-dialog-backdrop" onClick={barrierDismissible ? stableClose : undefined}>
       <div
         ref={boxRef}
         className={className ? `kv-dialog ${className}` : 'kv-dialog'}

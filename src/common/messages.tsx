@@ -232,7 +232,11 @@ function Flushbar({
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      <IonIcon icon={alertCircleOutline} style={{ color, fontSize: 28 }} aria-hidden="true" />
+      <IonIcon
+        icon={alertCircleOutline}
+        style={{ color, fontSize: '1.75rem' }}
+        aria-hidden="true"
+      />
       <span className="kv-flushbar-text" style={{ color }}>
         {item.message}
       </span>

@@ -9,7 +9,10 @@ import { useWindowHeight } from '../common/useWindowHeight';
 import { useLoginPage } from './useLoginPage';
 import './login.css';
 
-/** The page is as tall as the screen when that is at least 920, and 700 otherwise. */
+/**
+ * The page is as tall as the screen when that is at least 920, and 700 otherwise; larger text makes
+ * it taller, and it scrolls.
+ */
 function pageHeight(screen: number): number {
   return screen >= 920 ? screen : 700;
 }
@@ -24,7 +27,7 @@ export default function LoginPage(): ReactElement {
   return (
     <IonPage id="login-page">
       <IonContent scrollY>
-        <div className="kv-login" style={{ height }}>
+        <div className="kv-login" style={{ minHeight: height }}>
           <AssetPicture name="login_logo" className="kv-login-logo" height={80} alt="Kalvora" />
           <div className="kv-login-version">{Version}</div>
           <form

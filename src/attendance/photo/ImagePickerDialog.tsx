@@ -124,10 +124,10 @@ export function ImagePickerDialogView({ dialog }: { dialog: ImagePickerDialog })
           tabIndex={-1}
           onClick={(event) => event.stopPropagation()}
         >
-          {roundedButton('Camera', '0 30px 10px', () => void dialog.handler.openCamera())}
-          {roundedButton('Gallery', '0 30px 0', () => void dialog.handler.openGallery())}
+          {roundedButton('Camera', '0 1.875rem 0.625rem', () => void dialog.handler.openCamera())}
+          {roundedButton('Gallery', '0 1.875rem 0', () => void dialog.handler.openGallery())}
           <div className="kv-chooser-gap" />
-          {roundedButton('Cancel', '0 30px 30px', () => dialog.dismissDialog())}
+          {roundedButton('Cancel', '0 1.875rem 1.875rem', () => dialog.dismissDialog())}
         </div>
       </div>
     </div>,

@@ -3,6 +3,7 @@ import { briefcase, chatboxEllipses } from 'ionicons/icons';
 import { useNavigator } from '../../common/navigation';
 import { RoutePegawaiDetail } from '../../common/routes';
 import { CardLine, ClippedItem } from '../paging/ClippedItem';
+import { NipText } from '../paging/NipText';
 import { DateHeader } from '../paging/DateHeader';
 import { dateTimeText } from '../paging/dateText';
 import { ListPage, useListPage } from '../paging/ListPage';
@@ -41,7 +42,9 @@ function KetidakhadiranCard({
 }): ReactElement {
   return (
     <ClippedItem index={index} name={item.NamaPegawai} PegawaiId={item.PegawaiID} onTap={onTap}>
-      <div className="kv-absen-nik">{item.NIK}</div>
+      <div className="kv-absen-nik">
+        <NipText value={item.NIK} />
+      </div>
       <CardLine icon={briefcase} text={item.Jabatan} className="kv-absen-jabatan" />
       <div className="kv-card-gap" />
       <CardLine

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { cardOutline } from '../../common/notchedOutline';
 import { PegawaiCirclePhoto } from '../../common/PegawaiCirclePhoto';
+import { NipText } from './NipText';
 import './paging.css';
 
 /** The card's outline follows its size, measured again whenever that changes. */
@@ -78,26 +79,37 @@ export function ClippedItem({
   );
 }
 
-/** A line of a card: an icon, then a text cut with an ellipsis. */
+/**
+ * A line of a card: an icon, then a text. A free text (a name, a job title, a reason) is cut with
+ * an ellipsis when too long for its line; an employee number or a date is never cut: it takes a
+ * second line instead, an employee number breaking only between its groups.
+ */
 export function CardLine({
   icon,
   text,
   className,
   align = 'left',
+  kind = 'free',
 }: {
   icon?: string;
   text: string;
   className?: string;
   /** "right" puts the icon after the text, right-aligned. */
   align?: 'left' | 'right';
+  kind?: 'free' | 'nip' | 'whole';
 }): ReactElement {
   const iconView = icon ? (
     <IonIcon icon={icon} className="kv-card-icon" aria-hidden="true" />
   ) : null;
+  const classes = ['kv-card-text', kind === 'free' ? '' : 'kv-card-text-whole', className ?? '']
+    .filter((c) => c !== '')
+    .join(' ');
   return (
     <div className={`kv-card-line kv-card-line-${align}`}>
       {align === 'left' && iconView}
-      <span className={className ? `kv-card-text ${className}` : 'kv-card-text'}>{text}</span>
+      <span className={classes} data-ellipsis={kind === 'free' ? 'free-text' : undefined}>
+        {kind === 'nip' ? <NipText value={text} /> : text}
+      </span>
       {align === 'right' && iconView}
     </div>
   );

@@ -79,6 +79,10 @@ function SearchField({
       aria-label={SearchHint}
       value={value}
       onChange={(event) => onChange(event.target.value)}
+      // The list follows every letter already; the keyboard's search key only puts it away.
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') event.currentTarget.blur();
+      }}
     />
   );
 }

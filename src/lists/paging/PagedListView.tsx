@@ -51,8 +51,11 @@ export function PagedListBody<T>({
     );
   }
   let body: ReactNode;
-  if (items === undefined) body = absent ?? null;
-  else if (items.length === 0) body = noData ?? <NoDataText />;
+  // A text in place of the list stands in the middle of the room the list would take.
+  const centred = (text: ReactNode): ReactNode =>
+    text === null || text === undefined ? null : <div className="kv-list-centred">{text}</div>;
+  if (items === undefined) body = centred(absent);
+  else if (items.length === 0) body = centred(noData ?? <NoDataText />);
   else body = <CardList list={list} items={items} renderCard={renderCard} />;
   return (
     <div className="kv-list-body">

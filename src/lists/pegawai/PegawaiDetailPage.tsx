@@ -6,6 +6,7 @@ import { ProfilePhoto } from '../../common/ProfilePhoto';
 import { routeArgs } from '../../common/routeArgs';
 import { RouteInfoPegawai } from '../../common/routes';
 import { SignedInPage } from '../../common/SignedInPage';
+import { NipText } from '../paging/NipText';
 import { detailName, detailPhoto, detailRows, readDetailArgs } from './pegawaiDetail';
 import type { DetailRecord } from './pegawaiDetail';
 import { usePegawaiDetail } from './usePegawaiDetail';
@@ -34,7 +35,7 @@ function DetailCard({ record }: { record: DetailRecord }): ReactElement {
             <span
               className={label === 'Nama : ' ? 'kv-profil-value kv-profil-cut' : 'kv-profil-value'}
             >
-              {value}
+              {label === 'NIK : ' ? <NipText value={value} /> : value}
             </span>
           </div>
           <Separator />
@@ -74,7 +75,9 @@ export default function PegawaiDetailPage({
       scaffoldKey={state.scaffoldKey}
       loading={state.isLoading}
     >
-      <div className="kv-profil-page">
+      {/* Nothing in the profile takes the focus, so the profile itself does: a keyboard reaches it
+          and scrolls it with the arrow keys. */}
+      <div className="kv-profil-page" tabIndex={0} role="region" aria-label="Profil pegawai">
         <div className="kv-profil-card kv-profil-heading">
           <h2>PROFIL</h2>
         </div>

@@ -38,7 +38,7 @@ function PegawaiCard({
   return (
     <ClippedItem index={index} name={item.Nama} PegawaiId={item.PegawaiID} onTap={onTap}>
       <div className="kv-card-gap" />
-      <CardLine icon={idCard} text={item.NIK} className="kv-card-strong" align="right" />
+      <CardLine icon={idCard} text={item.NIK} className="kv-card-strong" align="right" kind="nip" />
       <div className="kv-card-gap" />
       <CardLine icon={briefcase} text={item.Jabatan} />
       <div className="kv-card-gap" />

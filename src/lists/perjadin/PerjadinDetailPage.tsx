@@ -4,6 +4,7 @@ import { closeCircle } from 'ionicons/icons';
 import type { RouteArgs } from '../../common/navigation';
 import { ProfilePhoto } from '../../common/ProfilePhoto';
 import { SignedInPage } from '../../common/SignedInPage';
+import { NipText } from '../paging/NipText';
 import { usePerjadinDetail } from './usePerjadinDetail';
 import './perjadin.css';
 
@@ -18,7 +19,9 @@ function DetailRow({ label, value }: { label: string; value: string }): ReactEle
     <>
       <div className="kv-detail-row" data-testid="detail-row">
         <span className="kv-detail-label">{label}</span>
-        <span className="kv-detail-value">{value}</span>
+        <span className={label === 'Nama : ' ? 'kv-detail-value kv-detail-cut' : 'kv-detail-value'}>
+          {label === 'NIK : ' ? <NipText value={value} /> : value}
+        </span>
       </div>
       {_buildFullLineSeperator()}
     </>

@@ -66,6 +66,7 @@ function PerjadinCard({
         text={item.Tanggal}
         className="kv-card-strong kv-perjadin-tanggal"
         align="right"
+        kind="whole"
       />
       <div className="kv-card-gap" />
     </ClippedItem>

@@ -96,6 +96,9 @@ export function useBatalkanPerjadin(onCancelled: () => void): BatalkanPerjadin {
           />
         ),
         ConfirmTitle,
+        // A stray tap beside it must not drop a question about a cancellation; Back still closes
+        // it, as it closes every other dialog.
+        { barrierDismissible: false },
       );
     },
     [DoBatalkanPerjadin, dialogs],

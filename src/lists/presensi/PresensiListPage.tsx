@@ -5,6 +5,7 @@ import { useNavigator } from '../../common/navigation';
 import { RoutePegawaiDetail } from '../../common/routes';
 import { LoginSession } from '../../session/LoginSession';
 import { CardLine, ClippedItem } from '../paging/ClippedItem';
+import { NipText } from '../paging/NipText';
 import { DateHeader } from '../paging/DateHeader';
 import { dateTimeText } from '../paging/dateText';
 import { ListPage, useListPage } from '../paging/ListPage';
@@ -47,7 +48,9 @@ function PresensiCard({
 }): ReactElement {
   return (
     <ClippedItem index={index} name={item.NamaPegawai} PegawaiId={item.PegawaiID} onTap={onTap}>
-      <div className="kv-presensi-nik">{item.NIK}</div>
+      <div className="kv-presensi-nik">
+        <NipText value={item.NIK} />
+      </div>
       <CardLine icon={briefcase} text={item.Jabatan} className="kv-presensi-jabatan" />
       <div className="kv-card-gap" />
       <div className="kv-presensi-row">

@@ -125,7 +125,7 @@ export const SummaryRows: readonly (
 
 function BuildSummaryRow(label: string, value: string | undefined, size: number): ReactElement {
   return (
-    <div className="kv-tukin-row" data-testid="summary-row" style={{ fontSize: size }}>
+    <div className="kv-tukin-row" data-testid="summary-row" style={{ fontSize: `${size / 16}rem` }}>
       <span className="kv-tukin-row-label">{label}</span>
       <span className="kv-tukin-row-colon"> : </span>
       <span className="kv-tukin-row-value">{value}</span>
