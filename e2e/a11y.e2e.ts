@@ -235,6 +235,16 @@ const screens: Screen[] = [
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
+  {
+    // The profile is taller than a small phone: its scrolling page must be reachable by keyboard.
+    name: "the signed-in user's profile on a 320 × 568 phone",
+    open: async (page) => {
+      await page.setViewportSize({ width: 320, height: 568 });
+      await signedInHome(page);
+      await home(page).getByRole('button', { name: 'Info Pegawai' }).click();
+      await expect(visiblePage(page).getByTestId('detail-name')).toHaveText(Budi.fullName);
+    },
+  },
   { name: 'the journey detail', open: openJourney },
   {
     name: 'the cancellation dialog',
@@ -460,6 +470,28 @@ async function tabTo(page: Page, name: string, limit = 20): Promise<void> {
 }
 
 test.describe('by keyboard', () => {
+  test('the employee profile is reached by Tab, ringed, and scrolled by the arrow keys', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openList(page, 'Daftar Pegawai');
+    await cards(page).first().getByRole('button').first().click();
+    const detail = visiblePage(page).locator('#pegawai-detail-page');
+    await expect(detail.getByTestId('detail-name')).not.toBeEmpty();
+    await tabTo(page, 'Profil pegawai');
+    expect(await focused(page)).toEqual({ name: 'Profil pegawai', ring: true, inside: 'page' });
+    const scrolled = () =>
+      detail
+        .locator('ion-content')
+        .evaluate(
+          async (content) =>
+            (await (content as HTMLIonContentElement).getScrollElement()).scrollTop,
+        );
+    expect(await scrolled()).toBe(0);
+    await page.keyboard.press('End');
+    await expect.poll(scrolled).toBeGreaterThan(100);
+  });
+
   test('the login form in its natural order, each control ringed, signed in with Enter', async ({
     page,
   }) => {

@@ -210,3 +210,26 @@ export const dayText = (d: Date): string =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 export const typedText = (d: Date): string =>
   `${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${d.getFullYear()}`;
+
+/**
+ * How far, in pixels, the middle of `text` stands from the middle of the room the list would take
+ * (the list's body below its header), across or down, whichever is more.
+ */
+export async function offCentre(text: Locator): Promise<number> {
+  return text.evaluate((element) => {
+    const body = element.closest('.kv-list-body');
+    if (!body) throw new Error('not in a list body');
+    const room = body.getBoundingClientRect();
+    const first = body.firstElementChild;
+    // Below the header's own space around it.
+    const top =
+      first && !first.contains(element)
+        ? first.getBoundingClientRect().bottom + parseFloat(getComputedStyle(first).marginBottom)
+        : room.top;
+    const box = element.getBoundingClientRect();
+    return Math.max(
+      Math.abs((box.left + box.right) / 2 - (room.left + room.right) / 2),
+      Math.abs((box.top + box.bottom) / 2 - (top + room.bottom) / 2),
+    );
+  });
+}

@@ -9,6 +9,7 @@ import {
   headerDate,
   holdRequests,
   noData,
+  offCentre,
   openCalendar,
   openFromDrawer,
   openSearch,
@@ -118,7 +119,7 @@ test.describe('the absence list', () => {
     await expect(rowSpinner(page)).toHaveAttribute('data-visible', 'false');
   });
 
-  test('a search asks for page 1 with the whole text; a search that finds nobody shows "Tidak ada data"; clearing and closing ask for the unfiltered page 1', async ({
+  test('a search asks for page 1 with the whole text; a search that finds nobody shows "Tidak ada data", centred; clearing and closing ask for the unfiltered page 1', async ({
     page,
   }) => {
     const sent = await openList(page);
@@ -138,6 +139,7 @@ test.describe('the absence list', () => {
     const empty = noData(page);
     await expect(empty).toHaveText('Tidak ada data');
     await expect(empty).toHaveCSS('font-family', /RalewayRegular/);
+    expect(await offCentre(empty)).toBeLessThan(2);
     await expect(pickButton(page)).toBeVisible();
     expect(await messages()).toEqual([]);
 
@@ -156,7 +158,7 @@ test.describe('the absence list', () => {
     await expect(ordinal(page, 1)).toBeVisible();
   });
 
-  test('opened on a day without absences, it shows the service\'s message in red below the header, and never "Tidak ada data"', async ({
+  test('opened on a day without absences, it shows the service\'s message in red, centred below the header, and never "Tidak ada data"', async ({
     page,
   }) => {
     await page.clock.install({ time: new Date(2020, 5, 15, 10, 30) });
@@ -169,6 +171,7 @@ test.describe('the absence list', () => {
     await expect(message).toHaveCSS('color', 'rgb(244, 67, 54)');
     await expect(message).toHaveCSS('font-size', '24px');
     await expect(message).toHaveCSS('font-family', /RalewayRegular/);
+    expect(await offCentre(message)).toBeLessThan(2);
     await expect(headerDate(page)).toHaveText('2020-06-15');
     await expect(pickButton(page)).toBeVisible();
     expect(field(sent[0]?.form ?? [], 'Tanggal')).toMatch(/^2020-06-15 10:3\d:\d\d\.\d{3}$/);

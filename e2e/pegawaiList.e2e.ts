@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
+import { offCentre } from './datedLists';
 import { watchShown } from './neverShown';
 import {
   budiForm,
@@ -172,15 +173,67 @@ test.describe('the employee list', () => {
     await watch.expectNever('Tidak ada data');
   });
 
-  test('a search that finds nobody shows "Tidak ada data"', async ({ page }) => {
+  test('a search that finds nobody shows "Tidak ada data", centred in the body', async ({
+    page,
+  }) => {
     const sent = watchRequests(page);
     await openEmployeeList(page);
     await firstPageShown(page);
     await button(page, 'Cari').click();
     await searchField(page).fill('tak ada yang bernama begini');
-    await expect(listPage(page).getByText('Tidak ada data', { exact: true })).toBeVisible();
+    const empty = listPage(page).getByText('Tidak ada data', { exact: true });
+    await expect(empty).toBeVisible();
+    expect(await offCentre(empty)).toBeLessThan(2);
     await expect(cards(page)).toHaveCount(0);
     expect(listForms(sent).at(-1)).toEqual(budiForm(1, 'tak ada yang bernama begini'));
+  });
+
+  test('the search field: no clear cross of its own, no ring or border, an underline while it has the focus, a search key that puts the keyboard away', async ({
+    page,
+  }) => {
+    const sent = watchRequests(page);
+    await openEmployeeList(page);
+    await firstPageShown(page);
+    await button(page, 'Cari').focus();
+    await page.keyboard.press('Enter');
+    const field = searchField(page);
+    await expect(field).toBeFocused();
+    await expect(field).toHaveAttribute('enterkeyhint', 'search');
+    await expect(field).toHaveAttribute('type', 'search');
+    await page.keyboard.type('budi');
+    await expect(cards(page)).toHaveCount(1);
+
+    // Where the browser draws its own cross, a tap only places the caret.
+    const box = await field.boundingBox();
+    if (!box) throw new Error('no search field');
+    await page.mouse.click(box.x + box.width - 8, box.y + box.height / 2);
+    await expect(field).toHaveValue('budi');
+
+    const look = () =>
+      field.evaluate((input) => {
+        const style = getComputedStyle(input);
+        return {
+          outline: style.outlineStyle,
+          border: [style.borderTopWidth, style.borderRightWidth, style.borderLeftWidth],
+          underline: style.boxShadow !== 'none',
+        };
+      });
+    expect(await look()).toEqual({
+      outline: 'none',
+      border: ['0px', '0px', '0px'],
+      underline: true,
+    });
+    await page.keyboard.press('Enter');
+    await expect(field).not.toBeFocused();
+    expect(await look()).toEqual({
+      outline: 'none',
+      border: ['0px', '0px', '0px'],
+      underline: false,
+    });
+    await expect(field).toHaveValue('budi');
+    await expect(cards(page)).toHaveCount(1);
+    await settle(page);
+    expect(listForms(sent).at(-1)).toEqual(budiForm(1, 'budi'));
   });
 
   test('a page that times out shows "Timeout" and keeps the cards; the end asks for it again', async ({

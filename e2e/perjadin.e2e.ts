@@ -232,7 +232,7 @@ test.describe('travel list', () => {
     expect(pagesAsked(sent)).toEqual(['1', '2', '3']);
   });
 
-  test('the card menu opens without opening the detail; "Cancel" sends nothing', async ({
+  test('the card menu opens without opening the detail; the question stays through a tap beside it; "Cancel" and Back send nothing', async ({
     page,
   }) => {
     const { sent } = await openList(page, Budi);
@@ -259,8 +259,22 @@ test.describe('travel list', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText(ConfirmText);
     await expect(dialog.getByRole('button')).toHaveText(['Cancel', 'Batalkan']);
+    // A tap on the veil beside the question leaves it open.
+    await page.mouse.click(10, 10);
+    await page.mouse.click(200, 830);
+    await pause(page, 300);
+    await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);
+    await pause(page, 500);
+
+    // Back closes it, as it closes every dialog of the app, and sends nothing either.
+    await menuButton(third).click();
+    await page.getByRole('menuitem', { name: 'Batalkan?' }).click();
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(listPage(page)).toBeVisible();
     await pause(page, 500);
 
     expect(ofOp(sent, DataOp)).toEqual([]);
