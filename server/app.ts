@@ -24,7 +24,8 @@ import { prepareDecoy } from './passwords.ts';
 import { seedDemoData } from './seed.ts';
 import { SignInThrottle } from './signInThrottle.ts';
 import type { ThrottleOptions } from './signInThrottle.ts';
-import { createAppFiles } from './static.ts';
+import { createAppFiles, securityHeaders } from './static.ts';
+import { DEMO_QR_PATH, demoQrPage } from './demoQr.ts';
 
 export const API_PATH = '/ws/Restful.aspx';
 export const PHOTO_PATH = '/ws/foto_pegawai/';
@@ -121,6 +122,17 @@ export function createApp(deps: AppDeps): Hono {
 
   // The reverse geocoder of the demo area, in the shape of Nominatim's API.
   app.get('/nominatim/reverse', (c) => reverseGeocode(new URL(c.req.url).searchParams));
+
+  // The page carries the same security headers as the app's own files.
+  const pageHeaders = securityHeaders(deps.appDir === undefined ? undefined : resolve(deps.appDir));
+  app.get(DEMO_QR_PATH, async () => {
+    const headers = new Headers({
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-store',
+    });
+    for (const [name, value] of Object.entries(await pageHeaders())) headers.set(name, value);
+    return new Response(await demoQrPage(deps.db, now()), { headers });
+  });
 
   if (deps.appDir !== undefined) {
     const appFiles = createAppFiles(deps.appDir);

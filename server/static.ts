@@ -156,17 +156,19 @@ async function fileResponse(
 }
 
 /**
- * The security headers of the app's files. The policy follows the served config.json, read
+ * The security headers of the app's files (and of the service's own pages). The policy follows the served config.json, read
  * again whenever that file changes, so an edited deployment needs no restart.
  */
-function securityHeaders(root: string): () => Promise<Record<string, string>> {
-  const config = join(root, 'config.json');
+export function securityHeaders(root: string | undefined): () => Promise<Record<string, string>> {
+  // Without a served app, the policy of the default settings.
+  const config = root === undefined ? undefined : join(root, 'config.json');
   let read: { version: string; policy: string } | undefined;
   return async () => {
-    const info = await fileInfo(config);
+    const info = config === undefined ? undefined : await fileInfo(config);
     const version = info ? `${info.size}-${info.mtimeMs}` : 'none';
     if (read?.version !== version) {
-      const text = info ? await readFile(config, 'utf8').catch(() => undefined) : undefined;
+      const text =
+        info && config ? await readFile(config, 'utf8').catch(() => undefined) : undefined;
       read = { version, policy: policyFromConfig(text) };
     }
     return {
