@@ -104,6 +104,14 @@ const screens: Screen[] = [
       await expect(page.getByRole('dialog', { name: 'Batalkan Perjadin' })).toBeVisible();
     },
   },
+  {
+    name: 'the receipts screen',
+    open: async (page) => {
+      await signIn(page, Budi);
+      await page.goto('/screenBuktiPresensi');
+      await expect(visiblePage(page).getByText('Belum ada bukti presensi')).toBeVisible();
+    },
+  },
   ...['Potongan', 'Potongan Lain', 'Summary'].map((tab) => ({
     name: `the allowance, tab ${tab}`,
     open: (page: Page) => openTukinTab(page, tab),
