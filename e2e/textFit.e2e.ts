@@ -1,7 +1,18 @@
 import type { Page } from '@playwright/test';
 import { Budi, expect, signIn, test, visiblePage } from './fixtures';
 import { cards, openFromDrawer, openSearch } from './datedLists';
-import { setTextScale, stillScreen, textFaults, textSizes } from './textFit';
+import {
+  KantorPusat,
+  addressKnown,
+  test as geoTest,
+  mapReady,
+  north,
+  openGeo,
+  pinClock,
+} from './geoFixtures';
+import { expectScanFace, openQrScreen, scanner } from './qrHelpers';
+import { withQrCamera } from './qrVideo';
+import { EllipsisAllowed, setTextScale, stillScreen, textFaults, textSizes } from './textFit';
 
 // Every screen at the narrowest phone the app serves, and at twice the browser's text size: its
 // texts follow that size, none is cut off, no word is broken over two lines.
@@ -118,6 +129,11 @@ const screens: Screen[] = [
   })),
 ];
 
+const Modes = [
+  { name: 'at 320 × 568', viewport: { width: 320, height: 568 }, scale: 1 },
+  { name: 'at 200 % text', viewport: { width: 390, height: 844 }, scale: 2 },
+];
+
 /** The whole of a screen that scrolls: judged at its top and again at its foot. */
 async function judgeScrolling(page: Page): Promise<string[]> {
   await stillScreen(page);
@@ -144,10 +160,7 @@ async function judgeScrolling(page: Page): Promise<string[]> {
   return [...new Set([...faults, ...(await textFaults(page))])];
 }
 
-for (const mode of [
-  { name: 'at 320 × 568', viewport: { width: 320, height: 568 }, scale: 1 },
-  { name: 'at 200 % text', viewport: { width: 390, height: 844 }, scale: 2 },
-]) {
+for (const mode of Modes) {
   test.describe(`${mode.name}: every text whole, no word broken`, () => {
     test.use({ viewport: mode.viewport });
     for (const screen of screens) {
@@ -225,3 +238,33 @@ test('at 200 % text the login form scrolls into reach', async ({ page }) => {
   await button.click();
   await expect(page).toHaveURL(/\/screenHome$/);
 });
+
+// The map's own labels and controls move with the map; what it hides at its edge is not cut.
+const MapContent = `${EllipsisAllowed}, .leaflet-container`;
+const qrTest = withQrCamera(() => null);
+
+for (const mode of Modes) {
+  geoTest.describe(`${mode.name}: the attendance screens`, () => {
+    geoTest.use({ viewport: mode.viewport });
+    geoTest('the geotagged screen: map and panel', async ({ page, context }) => {
+      await setTextScale(page, mode.scale);
+      await pinClock(page, '2024-03-01T08:00:00.000');
+      await openGeo(page, context, north(KantorPusat, 30));
+      await mapReady(page);
+      await addressKnown(page);
+      await stillScreen(page);
+      expect(await textFaults(page, MapContent)).toEqual([]);
+    });
+  });
+  qrTest.describe(`${mode.name}: the QR screen`, () => {
+    qrTest.use({ viewport: mode.viewport });
+    qrTest('its first face', async ({ page }) => {
+      await setTextScale(page, mode.scale);
+      await openQrScreen(page);
+      await scanner(page).getByRole('button', { name: 'Batal' }).click();
+      await expectScanFace(page);
+      await stillScreen(page);
+      expect(await textFaults(page)).toEqual([]);
+    });
+  });
+}

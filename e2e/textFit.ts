@@ -55,6 +55,9 @@ export function textFaults(page: Page, allowed: string = EllipsisAllowed): Promi
       if (!element || text.data.trim() === '') continue;
       if (element.closest('style, script, option, .ion-page-hidden, [inert]')) continue;
       if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      // A text for screen readers only sits in a box of a pixel.
+      const own = element.getBoundingClientRect();
+      if (own.width <= 1 && own.height <= 1) continue;
       const whole = document.createRange();
       whole.selectNodeContents(text);
       const rects = lineRects(whole);
