@@ -10,6 +10,14 @@ import { callOp, makeTempDir, rawPost, startTestService } from './testService.ts
 import type { Fields, TestService } from './testService.ts';
 
 const NOW = new Date(2026, 2, 10, 7, 58, 0, 0);
+// An attendance is taken at the service's time: a case on a day of its own moves the clock there.
+let clock = NOW;
+
+/** Moves the service's clock to a phone time "YYYY-MM-DD HH:MM:SS.mmm", and answers it. */
+function at(waktu: string): string {
+  clock = new Date(waktu.replace(' ', 'T'));
+  return waktu;
+}
 const BUDI = '198501012010011001';
 const SITI = '199002022015022002';
 const AGUS = '198703152011011003';
@@ -42,7 +50,7 @@ describe('requests from other web pages', () => {
   let day = 0;
   beforeAll(async () => {
     service = await startTestService({
-      now: () => NOW,
+      now: () => clock,
       allowedOrigins: ['capacitor://localhost', 'https://localhost'],
     });
     port = new URL(service.url).port;
@@ -76,7 +84,7 @@ describe('requests from other web pages', () => {
     const reply = await rawPost(
       service.url,
       'addpresensi',
-      attendance(AGUS, `${tanggal} 07:30:00.000`),
+      attendance(AGUS, at(`${tanggal} 07:30:00.000`)),
       headers(),
     );
     if (accepted) {
@@ -150,10 +158,15 @@ describe('file modes of the data folder', () => {
     ((await stat(path)).mode & 0o777).toString(8);
 
   it('keeps the database and the photos to the service user, from the first start', async () => {
-    const service = await startTestService({ now: () => NOW });
+    const service = await startTestService({ now: () => clock });
     try {
       // A write, so that SQLite's side files exist too.
-      await callOp(service.url, 'addpresensi', attendance(AGUS, '2001-02-03 07:00:00.000'));
+      const { json } = await callOp(
+        service.url,
+        'addpresensi',
+        attendance(AGUS, at('2001-02-03 07:00:00.000')),
+      );
+      expect(json.Message).toMatch(/^Presensi berhasil disimpan/);
       const { photo } = service.db
         .prepare("SELECT photo FROM pegawai WHERE photo != '' LIMIT 1")
         .get() as { photo: string };
@@ -253,7 +266,7 @@ describe('repeated failed sign-ins', () => {
 describe('the same attendance sent again', () => {
   let service: TestService;
   beforeAll(async () => {
-    service = await startTestService({ now: () => NOW });
+    service = await startTestService({ now: () => clock });
   });
   afterAll(() => service.dispose());
 
@@ -262,7 +275,7 @@ describe('the same attendance sent again', () => {
     ['one after the other', async (send) => [await send(), await send()]],
   ])('is recorded once when it arrives twice %s', async (how, twice) => {
     const tanggal = how === 'side by side' ? '2003-04-07' : '2003-04-08';
-    const form = attendance(AGUS, `${tanggal} 07:31:02.500`);
+    const form = attendance(AGUS, at(`${tanggal} 07:31:02.500`));
     const replies = await twice(async () => {
       const { json } = await callOp(service.url, 'addpresensi', form);
       return json as unknown as Fields;

@@ -1,30 +1,47 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  OutsideOfficeRadius as OUTSIDE_OFFICE,
+  OutsideWfhRadius as OUTSIDE_WFH,
+  WfhAwayFromOwnOffice as WFH_AWAY_FROM_OWN,
+} from '../src/attendance/geo/radius.ts';
 import { API_PATH } from './app.ts';
 import { localDateTime } from './calendar.ts';
 import { attendancePhotoDirOf } from './photos.ts';
+import { PHONE_CLOCK_WRONG, POSITION_UNKNOWN } from './presensiRules.ts';
 import { DEMO_DEVICES } from './seed.ts';
 import { callOp, startTestService } from './testService.ts';
 import type { TestService } from './testService.ts';
 
 // The service's clock is pinned; demo attendance fills the days around it, so the tests record
-// theirs on a day of their own or for employees the demo leaves absent that day.
+// theirs on a day of their own or for employees the demo leaves absent that day. A geotagged
+// attendance is taken at the service's time, so a test on another day moves the clock there.
 const NOW = new Date(2026, 2, 10, 7, 58, 0, 0);
+let clock = NOW;
+
+/** Moves the service's clock to a phone time "YYYY-MM-DD HH:MM:SS.mmm", and answers it. */
+function at(waktu: string): string {
+  clock = new Date(waktu.replace(' ', 'T'));
+  return waktu;
+}
 const AGUS = '198703152011011003';
 const DEWI = '198811202012022005';
 const BUDI = '198501012010011001';
 
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService({ now: () => NOW });
+  service = await startTestService({ now: () => clock });
 });
 afterAll(() => service.dispose());
+beforeEach(() => {
+  clock = NOW;
+});
 
 function geoForm(overrides: Record<string, string> = {}): Record<string, string> {
   return {
     NIKWithSpace: BUDI,
-    Waktu: '2025-01-06 07:45:12.250',
+    Waktu: overrides.Waktu ?? at('2025-01-06 07:45:12.250'),
     SdkDeviceSN: '(Mobile)',
     Status: 'NORMAL',
     LocationLatitude: '-6.175392',
@@ -108,7 +125,7 @@ describe('addpresensi, geotagged', () => {
     const form = geoForm({
       Status: 'WFH',
       KeteranganUser: ' x ',
-      Waktu: '2025-01-07 08:01:02.003',
+      Waktu: at('2025-01-07 08:01:02.003'),
     });
     const { json } = await callOp(service.url, 'addpresensi', form);
     expect(json).toMatchObject({
@@ -136,7 +153,7 @@ describe('addpresensi, geotagged', () => {
       kode_pos: '10110',
       alamat: 'Jalan Medan Merdeka Barat, Gambir, Jakarta Pusat',
       keterangan_user: ' x ',
-      diterima_pada: localDateTime(NOW),
+      diterima_pada: '2025-01-07 08:01:02.003',
       foto: null,
     });
   });
@@ -144,7 +161,7 @@ describe('addpresensi, geotagged', () => {
   it('keeps an attendance without an address as one without', async () => {
     const form = {
       NIKWithSpace: BUDI,
-      Waktu: '2025-01-08 07:00:00.000',
+      Waktu: at('2025-01-08 07:00:00.000'),
       SdkDeviceSN: '(Mobile)',
       Status: 'Dinas Luar',
       LocationLatitude: '1e-7',
@@ -166,12 +183,12 @@ describe('addpresensi, geotagged', () => {
     const first = await callOp(
       service.url,
       'addpresensi',
-      geoForm({ Waktu: '2025-01-09 07:10:00.000' }),
+      geoForm({ Waktu: at('2025-01-09 07:10:00.000') }),
     );
     const second = await callOp(
       service.url,
       'addpresensi',
-      geoForm({ Waktu: '2025-01-09 16:30:00.000', Status: 'WFH', KeteranganUser: 'pulang' }),
+      geoForm({ Waktu: at('2025-01-09 16:30:00.000'), Status: 'WFH', KeteranganUser: 'pulang' }),
     );
     expect(second.json).toEqual({
       Status: 'Success',
@@ -217,6 +234,92 @@ describe('addpresensi, geotagged', () => {
   ])('refuses %s', async (_case, overrides, message) => {
     const { json } = await callOp(service.url, 'addpresensi', geoForm(overrides));
     expect(json).toEqual({ Status: 'Error', Message: message, Data: null });
+  });
+});
+
+describe('addpresensi, geotagged: the service judges the time and the place', () => {
+  // One degree along a meridian of the sphere the app measures on.
+  const DEGREE = (6378137 * Math.PI) / 180;
+  const KANTOR_PUSAT = { lat: -6.175392, lon: 106.827153 };
+  const GEDUNG_TESSARAN = { lat: -6.229728, lon: 106.829518 };
+  const north = (from: { lat: number; lon: number }, metres: number) => ({
+    LocationLatitude: String(from.lat + metres / DEGREE),
+    LocationLongitude: String(from.lon),
+  });
+  const phoneTime = (offsetMs: number): string =>
+    localDateTime(new Date(NOW.getTime() + offsetMs));
+  const rows = (): number =>
+    (service.db.prepare('SELECT COUNT(*) AS n FROM presensi').get() as { n: number }).n;
+  // The demo records Budi on the day of NOW, so an attendance that passes is answered with it.
+  const PASSES = /^(Presensi berhasil disimpan|Anda sudah terdaftar hadir hari ini) : /;
+
+  it.each<[string, Record<string, string>, RegExp | string]>([
+    ['the service time', { Waktu: phoneTime(0) }, PASSES],
+    ['a phone five minutes behind', { Waktu: phoneTime(-5 * 60_000) }, PASSES],
+    ['a phone one minute ahead', { Waktu: phoneTime(60_000) }, PASSES],
+    ['a phone a second more behind', { Waktu: phoneTime(-5 * 60_000 - 1000) }, PHONE_CLOCK_WRONG],
+    ['a phone a second more ahead', { Waktu: phoneTime(61_000) }, PHONE_CLOCK_WRONG],
+    ['a phone set back two hours', { Waktu: phoneTime(-2 * 3600_000) }, PHONE_CLOCK_WRONG],
+    ['a time in 2020', { Waktu: '2020-03-10 07:30:00.000' }, PHONE_CLOCK_WRONG],
+    ['a time in 2031', { Waktu: '2031-03-10 07:30:00.000' }, PHONE_CLOCK_WRONG],
+    ['"WFO" 100 m from the office', north(KANTOR_PUSAT, 100), PASSES],
+    ['"WFO" 101 m from the office', north(KANTOR_PUSAT, 101), OUTSIDE_OFFICE],
+    [
+      '"WFO" at latitude 0 longitude 0',
+      { LocationLatitude: '0.0', LocationLongitude: '0.0' },
+      OUTSIDE_OFFICE,
+    ],
+    ['"WFH" 10 km from the own office', { Status: 'WFH', ...north(KANTOR_PUSAT, 10_000) }, PASSES],
+    [
+      '"WFH" from Paris',
+      { Status: 'WFH', LocationLatitude: '48.8566', LocationLongitude: '2.3522' },
+      OUTSIDE_WFH,
+    ],
+    [
+      '"WFH" nearest to another office',
+      { Status: 'WFH', ...north(GEDUNG_TESSARAN, -2000) },
+      WFH_AWAY_FROM_OWN,
+    ],
+    [
+      '"Dinas Luar" in Bandung',
+      { Status: 'Dinas Luar', LocationLatitude: '-6.914744', LocationLongitude: '107.60981' },
+      PASSES,
+    ],
+    [
+      '"Dinas Luar" on the equator',
+      { Status: 'Dinas Luar', LocationLatitude: '0.0', LocationLongitude: '106.827153' },
+      POSITION_UNKNOWN,
+    ],
+  ])('%s', async (_case, overrides, expected) => {
+    const before = rows();
+    const form = geoForm({ Waktu: phoneTime(0), ...overrides, KeteranganUser: 'Tugas' });
+    const { json } = await callOp(service.url, 'addpresensi', form);
+    if (typeof expected === 'string') {
+      expect(json).toEqual({ Status: 'Error', Message: expected, Data: null });
+      expect(rows()).toBe(before);
+    } else {
+      expect(json).toMatchObject({ Status: 'Success', Message: expect.stringMatching(expected) });
+    }
+  });
+
+  it('lets any place go once the settings allow attendance outside the radii', async () => {
+    const set = (value: string) =>
+      service.db
+        .prepare(
+          `UPDATE pengaturan SET nilai = ?
+            WHERE kunci IN ('IsAllowPresensiOutsideRange', 'WFHIsAllowPresensiOutsideRange')`,
+        )
+        .run(value);
+    set('true');
+    try {
+      for (const Status of ['NORMAL', 'WFH']) {
+        const form = geoForm({ Waktu: phoneTime(0), Status, LocationLatitude: '48.8566' });
+        const { json } = await callOp(service.url, 'addpresensi', form);
+        expect([Status, json.Status]).toEqual([Status, 'Success']);
+      }
+    } finally {
+      set('false');
+    }
   });
 });
 
@@ -282,7 +385,7 @@ describe('uploadfotoabsensi', () => {
     const { json } = await callOp(
       service.url,
       'addpresensi',
-      geoForm({ Waktu: '2025-01-13 07:30:00.000' }),
+      geoForm({ Waktu: at('2025-01-13 07:30:00.000') }),
     );
     logId = (json.Data as { LogAbsensiId: number }).LogAbsensiId;
   });

@@ -7,6 +7,7 @@ import type { DatabaseHandle } from '../db.ts';
 import { Refusal, optional, refusal, success, text } from '../envelope.ts';
 import type { Envelope } from '../envelope.ts';
 import { defineOperation } from '../operation.ts';
+import { checkPhoneTime, checkPlace } from '../presensiRules.ts';
 import { QR_MAX_AGE_MS, QR_MAX_LEAD_MS, readPhoneTime, readQrTime } from '../presensiTime.ts';
 import type { Waktu } from '../presensiTime.ts';
 
@@ -48,10 +49,10 @@ function coordinate(name: string, raw: string | undefined, limit: number): numbe
   return value;
 }
 
-function pegawaiIdOf(db: DatabaseHandle, nik: string): number {
+function pegawaiOf(db: DatabaseHandle, nik: string): { id: number; unitKerjaId: number } {
   // The app sends the session's user name; blanks inside it are not part of the number.
   const pegawai = findPegawaiByNik(db, nik) ?? findPegawaiByNik(db, nik.replace(/\s+/g, ''));
-  if (pegawai) return pegawai.id;
+  if (pegawai) return { id: pegawai.id, unitKerjaId: pegawai.unit_kerja_id ?? 0 };
   if (isKnownUsername(db, nik)) {
     throw new Refusal('Akun ini bukan akun pegawai: presensi tidak dapat dicatat');
   }
@@ -86,7 +87,7 @@ function firstOfDay(
 }
 
 export default defineOperation(fields, (input, { db, now }): Envelope => {
-  const pegawaiId = pegawaiIdOf(db, input.NIKWithSpace);
+  const { id: pegawaiId, unitKerjaId } = pegawaiOf(db, input.NIKWithSpace);
   const status = STATUSES.find((s) => s === input.Status);
   if (!status) return refusal(`Status presensi "${input.Status}" tidak dikenal`);
 
@@ -98,8 +99,13 @@ export default defineOperation(fields, (input, { db, now }): Envelope => {
     const read = readPhoneTime(input.Waktu);
     if (!read) return refusal('Format kolom "Waktu" tidak sah');
     waktu = read;
+    // The phone's clock decides the day and whether it was on time: it must show the time.
+    const clockWrong = checkPhoneTime(waktu, now());
+    if (clockWrong !== undefined) return refusal(clockWrong);
     latitude = coordinate('LocationLatitude', input.LocationLatitude, 90);
     longitude = coordinate('LocationLongitude', input.LocationLongitude, 180);
+    const placeWrong = checkPlace(db, status, { latitude, longitude }, unitKerjaId);
+    if (placeWrong !== undefined) return refusal(placeWrong);
   } else {
     waktu = qrTime(db, input.SdkDeviceSN, input.Waktu, now());
   }
