@@ -1,7 +1,8 @@
 // The local attendance service: the ministry's operation address, its photo folder, and
 // optionally the built web app beside them.
 import { createServer } from 'node:http';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { networkInterfaces } from 'node:os';
 import { mkdir } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { Hono } from 'hono';
@@ -17,8 +18,23 @@ import {
 import type { DatabaseHandle } from './db.ts';
 import { Refusal, envelopeResponse, refusal, refusalResponse } from './envelope.ts';
 import { OPERATIONS } from './ops/registry.ts';
-import { isAllowedOrigin, normaliseOrigin, originRefusal } from './origin.ts';
-import { attendancePhotoDirOf, ensurePhotoDir, photoDirOf, readPhoto } from './photos.ts';
+import { HashQueue } from './hashQueue.ts';
+import type { HashQueueOptions } from './hashQueue.ts';
+import {
+  hostChecker,
+  hostRefusal,
+  isAllowedOrigin,
+  normaliseOrigin,
+  originRefusal,
+} from './origin.ts';
+import {
+  attendancePhotoDirOf,
+  ensurePhotoDir,
+  photoDirOf,
+  readPhoto,
+  removeStalePartials,
+} from './photos.ts';
+import { UPLOAD_OPERATION } from './ops/uploadfotoabsensi.ts';
 import { reverseGeocode } from './nominatim.ts';
 import { prepareDecoy } from './passwords.ts';
 import { seedDemoData } from './seed.ts';
@@ -46,6 +62,7 @@ export interface AppDeps {
   /** Web origins besides the service's own that may send requests (the phone app's). */
   allowedOrigins?: readonly string[];
   signInThrottle?: ThrottleOptions;
+  hashQueue?: HashQueueOptions;
 }
 
 function plainNotFound(): Response {
@@ -64,7 +81,8 @@ export function createApp(deps: AppDeps): Hono {
   const attendancePhotoDir =
     deps.attendancePhotoDir ?? attendancePhotoDirOf(dirname(deps.photoDir));
   const allowedOrigins = new Set((deps.allowedOrigins ?? []).map(normaliseOrigin));
-  const signInThrottle = new SignInThrottle(deps.signInThrottle);
+  const signInThrottle = new SignInThrottle(deps.db, deps.signInThrottle);
+  const hashQueue = new HashQueue(deps.hashQueue);
   const app = new Hono();
 
   app.use('*', async (c, next) => {
@@ -97,7 +115,8 @@ export function createApp(deps: AppDeps): Hono {
       const shown = op.length > 64 ? `${op.slice(0, 64)}…` : op;
       throw new Refusal(`Operasi "${shown}" tidak dikenal`, 400);
     }
-    const form = await readForm(c.req.raw);
+    // Only the photo upload carries a file; every other operation is a small form.
+    const form = await readForm(c.req.raw, { multipart: op === UPLOAD_OPERATION });
     const envelope = await operation.run(form, {
       db: deps.db,
       now,
@@ -106,6 +125,7 @@ export function createApp(deps: AppDeps): Hono {
       attendancePhotoDir,
       files: form.files,
       signInThrottle,
+      hashQueue,
     });
     return envelopeResponse(envelope);
   });
@@ -116,7 +136,8 @@ export function createApp(deps: AppDeps): Hono {
     const photo = name.includes('/') ? undefined : await readPhoto(deps.photoDir, name);
     if (!photo) return plainNotFound();
     return new Response(photo.bytes, {
-      headers: { 'content-type': photo.type, 'cache-control': 'no-cache' },
+      // A shared browser must not keep the faces of whoever used it after they sign out.
+      headers: { 'content-type': photo.type, 'cache-control': 'no-store' },
     });
   });
 
@@ -166,8 +187,26 @@ export interface ServiceOptions {
   /** The service's clock, for "this month" and the demo dates. */
   now?: () => Date;
   allowedOrigins?: readonly string[];
+  /** Host names a proxy in front of the service sends, besides its own addresses. */
+  allowedHosts?: readonly string[];
   signInThrottle?: ThrottleOptions;
+  hashQueue?: HashQueueOptions;
+  connections?: ConnectionLimits;
 }
+
+/** How many connections may be open, and how long one may take to send its request. */
+export interface ConnectionLimits {
+  /** Default 1000, below the usual limit of 1024 open files. */
+  max?: number;
+  /** Time to send the request line and headers. Default 10 s. */
+  headersTimeoutMs?: number;
+  /** Time to send the whole request, a photo over a slow network too. Default 120 s. */
+  requestTimeoutMs?: number;
+}
+
+export const DEFAULT_MAX_CONNECTIONS = 1000;
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 120_000;
 
 export interface RunningService {
   /** For example http://127.0.0.1:8787 (no trailing slash). */
@@ -183,6 +222,32 @@ function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '') return '127.0.0.1';
   if (host === '::') return '[::1]';
   return host.includes(':') ? `[${host}]` : host;
+}
+
+/** The names a request to this service may give in its Host, without the port. */
+function ownHostNames(host: string): string[] {
+  const names = new Set(['localhost', '127.0.0.1', '[::1]', urlHost(host)]);
+  if (host === '0.0.0.0' || host === '::' || host === '') {
+    for (const addresses of Object.values(networkInterfaces())) {
+      for (const { address, family } of addresses ?? []) {
+        names.add(family === 'IPv6' ? `[${address.toLowerCase()}]` : address);
+      }
+    }
+  }
+  return [...names];
+}
+
+/** Answered before the body is read; the connection is closed rather than drained. */
+function refuseHost(request: IncomingMessage, response: ServerResponse): void {
+  const answer = refusalResponse(hostRefusal(request.headers.host ?? ''));
+  void answer.text().then((body) => {
+    response.writeHead(answer.status, {
+      'content-type': answer.headers.get('content-type') ?? 'application/json; charset=utf-8',
+      'x-content-type-options': 'nosniff',
+      connection: 'close',
+    });
+    response.end(body);
+  });
 }
 
 function listen(server: Server, port: number, host: string): Promise<number> {
@@ -206,6 +271,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const attendancePhotoDir = attendancePhotoDirOf(dataDir);
   for (const dir of [photoDir, attendancePhotoDir]) {
     await ensurePhotoDir(dir);
+    await removeStalePartials(dir);
     await fixPrivateFiles(dir);
   }
   const databaseFile = join(dataDir, DATABASE_FILE);
@@ -227,6 +293,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       now,
       allowedOrigins: options.allowedOrigins,
       signInThrottle: options.signInThrottle,
+      hashQueue: options.hashQueue,
     });
     const listener = getRequestListener(app.fetch, {
       errorHandler: (error) =>
@@ -236,9 +303,33 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
           ? plainNotFound()
           : envelopeResponse(refusal(INTERNAL_ERROR), 500),
     });
-    const httpServer = createServer((request, response) => void listener(request, response));
+    // Known once the port is bound; nothing is answered before that.
+    let isKnownHost: (hostHeader: string | undefined) => boolean = () => false;
+    const limits = options.connections ?? {};
+    const headersTimeout = limits.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
+    const httpServer = createServer(
+      {
+        headersTimeout,
+        requestTimeout: Math.max(
+          headersTimeout,
+          limits.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
+        ),
+        // Half-sent requests are looked for this often; Node's default is every 30 s.
+        connectionsCheckingInterval: Math.min(1000, headersTimeout),
+      },
+      (request, response) => {
+        if (!isKnownHost(request.headers.host)) {
+          refuseHost(request, response);
+          return;
+        }
+        void listener(request, response);
+      },
+    );
+    // Beyond this a new connection is closed at once, so the open files are never used up.
+    httpServer.maxConnections = limits.max ?? DEFAULT_MAX_CONNECTIONS;
     server = httpServer;
     const port = await listen(httpServer, options.port ?? DEFAULT_PORT, host);
+    isKnownHost = hostChecker(ownHostNames(host), port, options.allowedHosts ?? []);
 
     let closing: Promise<void> | undefined;
     return {

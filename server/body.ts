@@ -3,8 +3,10 @@ import { EMPTY_FORM, Refusal } from './envelope.ts';
 import type { RequestForm } from './envelope.ts';
 
 export const FORM_LIMIT = 64 * 1024;
-// Attendance photos arrive as multipart; a re-encoded phone JPEG is well under this.
-export const MULTIPART_LIMIT = 8 * 1024 * 1024;
+// Attendance photos arrive as multipart: the photo's own limit of 2 MB and a small form.
+export const MULTIPART_LIMIT = 2 * 1024 * 1024 + FORM_LIMIT;
+// The upload has a log id and a photo; a few more parts are tolerated, not thousands.
+export const MULTIPART_MAX_PARTS = 8;
 
 const URLENCODED = 'application/x-www-form-urlencoded';
 const MULTIPART = 'multipart/form-data';
@@ -14,7 +16,8 @@ function malformed(): Refusal {
 }
 
 function tooLarge(limit: number): Refusal {
-  const size = limit >= 1024 * 1024 ? `${limit / (1024 * 1024)} MB` : `${limit / 1024} KB`;
+  const size =
+    limit >= 1024 * 1024 ? `${Math.round(limit / (1024 * 1024))} MB` : `${limit / 1024} KB`;
   return new Refusal(`Isi permintaan terlalu besar (maksimal ${size})`, 413);
 }
 
@@ -77,10 +80,28 @@ export function parseUrlencoded(bytes: Uint8Array): Map<string, string> {
   return fields;
 }
 
+function countOf(bytes: Uint8Array<ArrayBuffer>, text: string): number {
+  const needle = Buffer.from(text);
+  const haystack = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let count = 0;
+  for (let at = haystack.indexOf(needle); at !== -1; at = haystack.indexOf(needle, at + 1)) {
+    count += 1;
+  }
+  return count;
+}
+
 async function parseMultipart(
   bytes: Uint8Array<ArrayBuffer>,
   contentType: string,
 ): Promise<RequestForm> {
+  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
+  const delimiter = boundary ? `--${boundary[1] ?? boundary[2] ?? ''}` : undefined;
+  if (delimiter !== undefined && countOf(bytes, delimiter) > MULTIPART_MAX_PARTS + 1) {
+    throw new Refusal(
+      `Isi permintaan memuat terlalu banyak bagian (maksimal ${MULTIPART_MAX_PARTS})`,
+      413,
+    );
+  }
   let data: FormData;
   try {
     data = await new Response(bytes, { headers: { 'content-type': contentType } }).formData();
@@ -100,13 +121,28 @@ async function parseMultipart(
   return { fields, files };
 }
 
+export interface FormOptions {
+  /** Whether the operation takes a multipart body (a file); others take a small form only. */
+  multipart?: boolean;
+}
+
 /** Reads the body of an operation request. An empty body is an empty form, whatever its type. */
-export async function readForm(request: Request): Promise<RequestForm> {
+export async function readForm(
+  request: Request,
+  { multipart = false }: FormOptions = {},
+): Promise<RequestForm> {
   const contentType = request.headers.get('content-type') ?? '';
   const mediaType = (contentType.split(';')[0] ?? '').trim().toLowerCase();
 
-  if (mediaType === MULTIPART) {
+  if (mediaType === MULTIPART && multipart) {
     return parseMultipart(await readLimited(request, MULTIPART_LIMIT), contentType);
+  }
+  if (mediaType === MULTIPART) {
+    // Refused before a byte of it is read.
+    throw new Refusal(
+      'Format isi permintaan tidak didukung: operasi ini hanya menerima application/x-www-form-urlencoded',
+      415,
+    );
   }
   const bytes = await readLimited(request, FORM_LIMIT);
   if (bytes.byteLength === 0) return EMPTY_FORM;

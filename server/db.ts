@@ -186,6 +186,18 @@ export const MIGRATIONS: readonly ((db: DatabaseHandle) => void)[] = [
       CREATE INDEX tukin_potongan_lain_bulan ON tukin_potongan_lain (pegawai_id, tahun, bulan);
     `);
   },
+  (db) => {
+    db.exec(`
+      -- Failed sign-ins and password changes, per user name (or per unknown account id), kept
+      -- so that a restart does not hand a guesser a fresh count. pada: milliseconds since 1970.
+      CREATE TABLE gagal_masuk (
+        kunci TEXT NOT NULL,
+        pada INTEGER NOT NULL
+      );
+      CREATE INDEX gagal_masuk_kunci ON gagal_masuk (kunci, pada);
+      CREATE INDEX gagal_masuk_pada ON gagal_masuk (pada);
+    `);
+  },
 ];
 
 export function migrate(db: DatabaseHandle): void {

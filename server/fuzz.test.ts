@@ -1,14 +1,11 @@
 // Random and malformed bodies for every operation: the answer is always the envelope, the
 // service keeps serving, and a refused request leaves every row as it was.
-import { createHash } from 'node:crypto';
-import { readdir } from 'node:fs/promises';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_PATH } from './app.ts';
 import { OPERATIONS } from './ops/registry.ts';
-import { attendancePhotoDirOf } from './photos.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed.ts';
-import { callOp, startTestService } from './testService.ts';
+import { THROTTLE_TABLE, callOp, snapshotOf, startTestService } from './testService.ts';
 import type { TestService } from './testService.ts';
 
 const NOW = new Date(2026, 2, 10, 7, 58, 0, 0);
@@ -199,24 +196,16 @@ const body: fc.Arbitrary<MakeBody> = fc.oneof(
   ),
 );
 
+// A failed sign-in or change of password is counted on purpose, one row each; apart from that
+// row a refusal changes nothing.
 const changes = (): number =>
-  (service.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+  (
+    service.db
+      .prepare(`SELECT total_changes() - (SELECT COUNT(*) FROM ${THROTTLE_TABLE}) AS n`)
+      .get() as { n: number }
+  ).n;
 
-/** Every row of every table, and the stored attendance photos, as one digest. */
-async function snapshot(): Promise<string> {
-  const hash = createHash('sha256');
-  const tables = service.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .all() as { name: string }[];
-  for (const { name } of tables) {
-    hash.update(name);
-    for (const row of service.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).iterate()) {
-      hash.update(JSON.stringify(row));
-    }
-  }
-  hash.update((await readdir(attendancePhotoDirOf(service.dataDir))).sort().join('/'));
-  return hash.digest('hex');
-}
+const snapshot = (): Promise<string> => snapshotOf(service.db, service.dataDir);
 
 interface Sent {
   status: number;

@@ -2,6 +2,7 @@
 import { readFields } from './envelope.ts';
 import type { Envelope, FieldKinds, FieldValues, RequestForm } from './envelope.ts';
 import type { DatabaseHandle } from './db.ts';
+import type { HashQueue } from './hashQueue.ts';
 import type { SignInThrottle } from './signInThrottle.ts';
 
 export interface OperationContext {
@@ -15,6 +16,8 @@ export interface OperationContext {
   /** File parts of a multipart request, by part name. */
   readonly files: ReadonlyMap<string, File>;
   readonly signInThrottle: SignInThrottle;
+  /** Where password checks wait their turn. */
+  readonly hashQueue: HashQueue;
 }
 
 export interface Operation {

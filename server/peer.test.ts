@@ -291,3 +291,50 @@ describe('the same attendance sent again', () => {
     ]);
   });
 });
+
+describe('the host a request names', () => {
+  let service: TestService;
+  let port: string;
+  beforeAll(async () => {
+    service = await startTestService({
+      now: () => NOW,
+      allowedHosts: ['Kalvora.Example.go.id', 'proxy.internal:8080'],
+    });
+    port = new URL(service.url).port;
+  });
+  afterAll(() => service.dispose());
+
+  it.each<[string, () => string, boolean]>([
+    ['the address it listens on', () => `127.0.0.1:${port}`, true],
+    ['localhost with its port', () => `localhost:${port}`, true],
+    ['localhost in capitals', () => `LOCALHOST:${port}`, true],
+    ['a deployment name from the settings', () => 'kalvora.example.go.id', true],
+    ['that name with a port, as a proxy may send it', () => 'kalvora.example.go.id:443', true],
+    ['that name with the trailing dot of a full name', () => 'kalvora.example.go.id.', true],
+    ['a name given with its port, on that port', () => 'proxy.internal:8080', true],
+    ['that name on another port', () => 'proxy.internal:9090', false],
+    ['a rebound name on its port', () => `rebind.example:${port}`, false],
+    ['localhost on another port', () => 'localhost:1', false],
+    ['the address without its port', () => '127.0.0.1', false],
+    ['a name that only ends like a known one', () => 'evil-kalvora.example.go.id', false],
+    ['a name that only starts like a known one', () => `localhost.evil.example:${port}`, false],
+  ])('%s', async (_case, host, accepted) => {
+    const reply = await rawPost(
+      service.url,
+      'isloginvalid',
+      { username: BUDI, password: DEMO_PASSWORD },
+      { host: host() },
+    );
+    if (accepted) expect(reply.json).toMatchObject({ Status: 'Success' });
+    else {
+      expect([reply.status, reply.json]).toEqual([
+        403,
+        {
+          Status: 'Error',
+          Message: `Permintaan ke alamat "${host()}" tidak diizinkan`,
+          Data: null,
+        },
+      ]);
+    }
+  });
+});

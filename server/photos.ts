@@ -1,5 +1,5 @@
 // The employee photo folder and the generated demo portraits.
-import { lstat, readFile, writeFile } from 'node:fs/promises';
+import { lstat, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { PRIVATE_FILE, makePrivateDir } from './fileModes.ts';
@@ -32,6 +32,36 @@ export function photoType(name: string): string | undefined {
   if (name.length > 255 || !PLAIN_NAME.test(name)) return undefined;
   const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
   return Object.hasOwn(PHOTO_TYPES, extension) ? PHOTO_TYPES[extension] : undefined;
+}
+
+/** Where a photo is written before it is renamed into place: the writer's process id in it. */
+export function partialPhotoName(path: string): string {
+  return `${path}.${process.pid}.${Date.now()}.part`;
+}
+
+const PARTIAL = /\.(\d+)\.\d+\.part$/;
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: a process of another user has that id now.
+    return (error as { code?: unknown }).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the partial files of uploads whose service is gone (killed mid-write). Those of a
+ * running process, another service on the same folder, are left to it.
+ */
+export async function removeStalePartials(dir: string): Promise<void> {
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const pid = PARTIAL.exec(entry.name)?.[1];
+    if (!entry.isFile() || pid === undefined) continue;
+    if (isRunning(Number(pid))) continue;
+    await rm(join(dir, entry.name), { force: true });
+  }
 }
 
 export interface PhotoFile {

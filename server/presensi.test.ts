@@ -1,15 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  OutsideOfficeRadius as OUTSIDE_OFFICE,
-  OutsideWfhRadius as OUTSIDE_WFH,
-  WfhAwayFromOwnOffice as WFH_AWAY_FROM_OWN,
-} from '../src/attendance/geo/radius.ts';
 import { API_PATH } from './app.ts';
 import { localDateTime } from './calendar.ts';
 import { attendancePhotoDirOf } from './photos.ts';
-import { PHONE_CLOCK_WRONG, POSITION_UNKNOWN } from './presensiRules.ts';
+import { PHONE_CLOCK_WRONG } from './presensiRules.ts';
 import { DEMO_DEVICES } from './seed.ts';
 import { callOp, startTestService } from './testService.ts';
 import type { TestService } from './testService.ts';
@@ -246,10 +241,14 @@ describe('addpresensi, geotagged: the service judges the time and the place', ()
     LocationLatitude: String(from.lat + metres / DEGREE),
     LocationLongitude: String(from.lon),
   });
-  const phoneTime = (offsetMs: number): string =>
-    localDateTime(new Date(NOW.getTime() + offsetMs));
+  const phoneTime = (offsetMs: number): string => localDateTime(new Date(NOW.getTime() + offsetMs));
   const rows = (): number =>
     (service.db.prepare('SELECT COUNT(*) AS n FROM presensi').get() as { n: number }).n;
+  // The app's own texts for the same refusals.
+  const OUTSIDE_OFFICE = 'Lokasi Anda berada diluar radius kantor';
+  const OUTSIDE_WFH = 'Lokasi Anda berada diluar radius WFH';
+  const WFH_AWAY_FROM_OWN = 'Status Anda WFH, dan Lokasi Anda berada diluar radius kantor Anda';
+  const POSITION_UNKNOWN = 'Lokasi Anda tidak dapat ditentukan. Hidupkan GPS';
   // The demo records Budi on the day of NOW, so an attendance that passes is answered with it.
   const PASSES = /^(Presensi berhasil disimpan|Anda sudah terdaftar hadir hari ini) : /;
 

@@ -144,9 +144,15 @@ describe('refusals of requests the service cannot take', () => {
     ],
     [
       'a broken multipart body',
-      () => post('?op=isloginvalid', 'no parts here', 'multipart/form-data; boundary=xyz'),
+      () => post('?op=uploadfotoabsensi', 'no parts here', 'multipart/form-data; boundary=xyz'),
       400,
       'Isi permintaan tidak dapat dibaca',
+    ],
+    [
+      'a multipart body for an operation that takes a form',
+      () => post('?op=isloginvalid', 'no parts here', 'multipart/form-data; boundary=xyz'),
+      415,
+      'Format isi permintaan tidak didukung: operasi ini hanya menerima application/x-www-form-urlencoded',
     ],
     [
       'a JSON body',
@@ -160,15 +166,19 @@ describe('refusals of requests the service cannot take', () => {
 
   it('keeps serving after every refusal', stillServing);
 
-  it('reads a multipart form like an encoded one', async () => {
+  it('reads the fields of the photo upload from its multipart form', async () => {
     const form = new FormData();
-    form.append('username', DEMO_ACCOUNTS[0]?.username ?? '');
-    form.append('password', DEMO_PASSWORD);
-    const response = await fetch(`${service.url}${API_PATH}?op=isloginvalid`, {
+    form.append('LogAbsensiId', '987654');
+    form.append('pic', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]), 'foto.jpg');
+    const response = await fetch(`${service.url}${API_PATH}?op=uploadfotoabsensi`, {
       method: 'POST',
       body: form,
     });
-    expect(await response.json()).toMatchObject({ Status: 'Success' });
+    expect(await response.json()).toEqual({
+      Status: 'Error',
+      Message: 'Data presensi 987654 tidak ditemukan',
+      Data: null,
+    });
   });
 
   it('answers a failure inside an operation with the error envelope and goes on', async () => {

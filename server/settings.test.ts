@@ -18,6 +18,7 @@ describe('settings of npm start', () => {
         appDir: undefined,
         pushAppId: DEMO_PUSH_APP_ID,
         allowedOrigins: [],
+        allowedHosts: [],
       },
     ],
     [
@@ -29,6 +30,7 @@ describe('settings of npm start', () => {
         KALVORA_DATA_DIR: 'data',
         KALVORA_PUSH_APP_ID: 'push-id',
         KALVORA_ALLOWED_ORIGINS: 'capacitor://localhost, https://localhost/',
+        KALVORA_ALLOWED_HOSTS: 'Kalvora.Example.go.id, 10.0.0.5:8787',
       },
       {
         host: '0.0.0.0',
@@ -36,6 +38,7 @@ describe('settings of npm start', () => {
         dataDir: '/somewhere/data',
         pushAppId: 'push-id',
         allowedOrigins: ['capacitor://localhost', 'https://localhost'],
+        allowedHosts: ['kalvora.example.go.id', '10.0.0.5:8787'],
       },
     ],
     [
@@ -50,12 +53,15 @@ describe('settings of npm start', () => {
         'dist',
         '--allowed-origins',
         'HTTPS://Localhost',
+        '--allowed-hosts',
+        'kalvora.example.go.id',
       ],
       {
         KALVORA_HOST: '0.0.0.0',
         KALVORA_PORT: '9000',
         KALVORA_DATA_DIR: 'data',
         KALVORA_ALLOWED_ORIGINS: 'capacitor://localhost',
+        KALVORA_ALLOWED_HOSTS: 'lain.example',
       },
       {
         host: '::1',
@@ -63,6 +69,7 @@ describe('settings of npm start', () => {
         dataDir: '/abs/data',
         appDir: '/somewhere/dist',
         allowedOrigins: ['https://localhost'],
+        allowedHosts: ['kalvora.example.go.id'],
       },
     ],
     [

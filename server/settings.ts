@@ -2,7 +2,7 @@
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEFAULT_HOST, DEFAULT_PORT, DEMO_PUSH_APP_ID } from './app.ts';
-import { parseOriginList } from './origin.ts';
+import { parseHostList, parseOriginList } from './origin.ts';
 
 export interface Settings {
   host: string;
@@ -12,12 +12,15 @@ export interface Settings {
   pushAppId: string;
   /** Web origins besides the service's own, for the phone app's web view. */
   allowedOrigins: string[];
+  /** Host names besides the service's own addresses that requests may name (a proxy's). */
+  allowedHosts: string[];
 }
 
 export const USAGE = `Pemakaian: tsx server/main.ts [--host ALAMAT] [--port NOMOR] [--data-dir FOLDER]
                           [--serve-app FOLDER] [--push-app-id ID] [--allowed-origins ASAL,...]
+                          [--allowed-hosts NAMA[:PORT],...]
 Lingkungan: KALVORA_HOST, KALVORA_PORT, KALVORA_DATA_DIR, KALVORA_PUSH_APP_ID,
-            KALVORA_ALLOWED_ORIGINS`;
+            KALVORA_ALLOWED_ORIGINS, KALVORA_ALLOWED_HOSTS`;
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
@@ -55,6 +58,7 @@ export function resolveSettings(
         'serve-app': { type: 'string' },
         'push-app-id': { type: 'string' },
         'allowed-origins': { type: 'string' },
+        'allowed-hosts': { type: 'string' },
       },
     }));
   } catch (error) {
@@ -78,6 +82,9 @@ export function resolveSettings(
       nonEmpty(values['push-app-id']) ?? nonEmpty(env.KALVORA_PUSH_APP_ID) ?? DEMO_PUSH_APP_ID,
     allowedOrigins: parseOriginList(
       nonEmpty(values['allowed-origins']) ?? nonEmpty(env.KALVORA_ALLOWED_ORIGINS) ?? '',
+    ),
+    allowedHosts: parseHostList(
+      nonEmpty(values['allowed-hosts']) ?? nonEmpty(env.KALVORA_ALLOWED_HOSTS) ?? '',
     ),
   };
 }

@@ -1,11 +1,14 @@
 // Helpers for the service's tests: a service on a free port in a temporary folder, and requests
 // the way the app sends them.
+import { createHash } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import type { IncomingHttpHeaders } from 'node:http';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { API_PATH, startService } from './app.ts';
+import type { DatabaseHandle } from './db.ts';
+import { attendancePhotoDirOf, photoDirOf } from './photos.ts';
 import type { RunningService, ServiceOptions } from './app.ts';
 
 export interface TestService extends RunningService {
@@ -176,4 +179,32 @@ export function rawPost(
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/** Failed sign-ins are counted here on purpose: a refused guess leaves its row. */
+export const THROTTLE_TABLE = 'gagal_masuk';
+
+/**
+ * Every row of every table but the failure count, and every photo file (employee and
+ * attendance, with its content), as one digest: equal digests mean nothing was changed.
+ */
+export async function snapshotOf(db: DatabaseHandle, dataDir: string): Promise<string> {
+  const hash = createHash('sha256');
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .all() as { name: string }[];
+  for (const { name } of tables) {
+    if (name === THROTTLE_TABLE) continue;
+    hash.update(name);
+    for (const row of db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).iterate()) {
+      hash.update(JSON.stringify(row));
+    }
+  }
+  for (const dir of [photoDirOf(dataDir), attendancePhotoDirOf(dataDir)]) {
+    for (const name of (await readdir(dir)).sort()) {
+      hash.update(name);
+      hash.update(await readFile(join(dir, name)));
+    }
+  }
+  return hash.digest('hex');
 }

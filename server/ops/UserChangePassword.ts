@@ -1,5 +1,6 @@
 import { findSignInById, setPasswordHash } from '../accounts.ts';
 import { flag, refusal, success, text, wholeNumber } from '../envelope.ts';
+import { SERVICE_BUSY } from '../hashQueue.ts';
 import { defineOperation } from '../operation.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 
@@ -10,13 +11,27 @@ export default defineOperation(
     OldPassword: text({ maxLength: 1024 }),
     NewPassword: text({ maxLength: 128 }),
   },
-  async ({ UserId, IsNIK, OldPassword, NewPassword }, { db }) => {
-    const who = findSignInById(db, UserId, IsNIK);
-    if (!who) return refusal('Data pengguna tidak ditemukan');
-    if (!who.passwordHash || !(await verifyPassword(OldPassword, who.passwordHash))) {
-      return refusal('Password lama salah');
+  async ({ UserId, IsNIK, OldPassword, NewPassword }, { db, signInThrottle, hashQueue }) => {
+    const ticket = hashQueue.admit();
+    if (!ticket) return refusal(SERVICE_BUSY);
+    try {
+      const who = findSignInById(db, UserId, IsNIK);
+      // The old password is a sign-in by another door: its failures count with the sign-in's,
+      // under the same user name. An id that names nobody is counted under the id, alike.
+      const key = who?.username ?? `${IsNIK ? 'pegawai' : 'akun'}#${UserId}`;
+      const paused = signInThrottle.attempt(key);
+      if (paused !== undefined) return refusal(paused);
+      if (!who) return refusal('Data pengguna tidak ditemukan');
+      await ticket.turn();
+      if (!who.passwordHash || !(await verifyPassword(OldPassword, who.passwordHash))) {
+        return refusal('Password lama salah');
+      }
+      const hash = await hashPassword(NewPassword);
+      signInThrottle.succeeded(key);
+      setPasswordHash(db, who, hash);
+      return success(null, 'Password berhasil diubah');
+    } finally {
+      ticket.release();
     }
-    setPasswordHash(db, who, await hashPassword(NewPassword));
-    return success(null, 'Password berhasil diubah');
   },
 );

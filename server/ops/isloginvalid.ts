@@ -1,5 +1,6 @@
 import { findSignInByUsername, loginMap } from '../accounts.ts';
 import { refusal, success, text } from '../envelope.ts';
+import { SERVICE_BUSY } from '../hashQueue.ts';
 import { defineOperation } from '../operation.ts';
 import { verifyAgainstNothing, verifyPassword } from '../passwords.ts';
 
@@ -8,16 +9,24 @@ export const LOGIN_REFUSED = 'NIP atau password salah';
 
 export default defineOperation(
   { username: text({ maxLength: 256 }), password: text({ maxLength: 1024 }) },
-  async ({ username, password }, { db, signInThrottle }) => {
-    // Unknown names are counted too: a pause only for real ones would confirm a NIP.
-    const paused = signInThrottle.attempt(username);
-    if (paused !== undefined) return refusal(paused);
-    const who = findSignInByUsername(db, username);
-    const valid = who?.passwordHash
-      ? await verifyPassword(password, who.passwordHash)
-      : await verifyAgainstNothing(password);
-    if (!who || !valid) return refusal(LOGIN_REFUSED);
-    signInThrottle.succeeded(username);
-    return success(loginMap(who, password));
+  async ({ username, password }, { db, signInThrottle, hashQueue }) => {
+    // A place first: a sign-in turned away as busy must not count as a failure.
+    const ticket = hashQueue.admit();
+    if (!ticket) return refusal(SERVICE_BUSY);
+    try {
+      // Unknown names are counted too: a pause only for real ones would confirm a NIP.
+      const paused = signInThrottle.attempt(username);
+      if (paused !== undefined) return refusal(paused);
+      await ticket.turn();
+      const who = findSignInByUsername(db, username);
+      const valid = who?.passwordHash
+        ? await verifyPassword(password, who.passwordHash)
+        : await verifyAgainstNothing(password);
+      if (!who || !valid) return refusal(LOGIN_REFUSED);
+      signInThrottle.succeeded(username);
+      return success(loginMap(who, password));
+    } finally {
+      ticket.release();
+    }
   },
 );

@@ -5,11 +5,15 @@ import { join } from 'node:path';
 import { refusal, success, wholeNumber } from '../envelope.ts';
 import { PRIVATE_FILE } from '../fileModes.ts';
 import { defineOperation } from '../operation.ts';
+import { partialPhotoName } from '../photos.ts';
 
 /** A 512 × 512 photo at full JPEG quality is a few hundred kilobytes. */
 export const PHOTO_LIMIT = 2 * 1024 * 1024;
 
 export const PHOTO_SAVED = 'Foto presensi tersimpan';
+
+/** The one operation that takes a multipart body. */
+export const UPLOAD_OPERATION = 'uploadfotoabsensi';
 
 function isJpeg(bytes: Uint8Array): boolean {
   return bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
@@ -31,8 +35,9 @@ export default defineOperation(
 
     const name = `${record.id}.jpg`;
     const path = join(attendancePhotoDir, name);
-    // Written beside and renamed, so a reader never sees half a photo.
-    const partial = `${path}.${process.pid}.${Date.now()}.part`;
+    // Written beside and renamed, so a reader never sees half a photo; a partial file left by a
+    // service that was killed is removed at the next start.
+    const partial = partialPhotoName(path);
     await writeFile(partial, bytes, { mode: PRIVATE_FILE });
     await rename(partial, path);
     db.prepare('UPDATE presensi SET foto = ? WHERE id = ?').run(name, record.id);
