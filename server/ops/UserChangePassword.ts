@@ -19,17 +19,19 @@ export default defineOperation(
       // The old password is a sign-in by another door: its failures count with the sign-in's,
       // under the same user name. An id that names nobody is counted under the id, alike.
       const key = who?.username ?? `${IsNIK ? 'pegawai' : 'akun'}#${UserId}`;
-      const paused = signInThrottle.attempt(key);
-      if (paused !== undefined) return refusal(paused);
-      if (!who) return refusal('Data pengguna tidak ditemukan');
-      await ticket.turn();
-      if (!who.passwordHash || !(await verifyPassword(OldPassword, who.passwordHash))) {
-        return refusal('Password lama salah');
+      const attempt = signInThrottle.start(key);
+      if (attempt.paused !== undefined) return refusal(attempt.paused);
+      let valid = false;
+      try {
+        if (!who) return refusal('Data pengguna tidak ditemukan');
+        await ticket.turn();
+        valid = who.passwordHash ? await verifyPassword(OldPassword, who.passwordHash) : false;
+        if (!valid) return refusal('Password lama salah');
+        setPasswordHash(db, who, await hashPassword(NewPassword));
+        return success(null, 'Password berhasil diubah');
+      } finally {
+        attempt.end(valid);
       }
-      const hash = await hashPassword(NewPassword);
-      signInThrottle.succeeded(key);
-      setPasswordHash(db, who, hash);
-      return success(null, 'Password berhasil diubah');
     } finally {
       ticket.release();
     }

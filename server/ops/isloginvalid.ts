@@ -15,16 +15,19 @@ export default defineOperation(
     if (!ticket) return refusal(SERVICE_BUSY);
     try {
       // Unknown names are counted too: a pause only for real ones would confirm a NIP.
-      const paused = signInThrottle.attempt(username);
-      if (paused !== undefined) return refusal(paused);
-      await ticket.turn();
-      const who = findSignInByUsername(db, username);
-      const valid = who?.passwordHash
-        ? await verifyPassword(password, who.passwordHash)
-        : await verifyAgainstNothing(password);
-      if (!who || !valid) return refusal(LOGIN_REFUSED);
-      signInThrottle.succeeded(username);
-      return success(loginMap(who, password));
+      const attempt = signInThrottle.start(username);
+      if (attempt.paused !== undefined) return refusal(attempt.paused);
+      let valid = false;
+      try {
+        await ticket.turn();
+        const who = findSignInByUsername(db, username);
+        valid = who?.passwordHash
+          ? await verifyPassword(password, who.passwordHash)
+          : await verifyAgainstNothing(password);
+        return who && valid ? success(loginMap(who, password)) : refusal(LOGIN_REFUSED);
+      } finally {
+        attempt.end(valid);
+      }
     } finally {
       ticket.release();
     }
