@@ -5,7 +5,10 @@ import { join, resolve } from 'node:path';
 import { Window } from 'happy-dom';
 import type { Document, Element } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import config from '../../capacitor.config.ts';
+import { createNativeProtectedStore } from '../session/nativeProtectedStore.ts';
 import { phoneConfigProblems } from '../../scripts/phoneConfig.ts';
 import { shellSettingProblems } from '../../scripts/shellSettings.ts';
 
@@ -227,6 +230,54 @@ describe('iOS Info.plist', () => {
     );
     expect(target).toHaveLength(1);
     expect(target[0]![1]).toContain(`CODE_SIGN_ENTITLEMENTS = App/${file};`);
+  });
+});
+
+describe('iOS keychain and backups', () => {
+  it('keeps the password in a keychain item of this device only, never synced', async () => {
+    const calls: string[] = [];
+    const plugin = {
+      setDefaultKeychainAccess: async (access: KeychainAccess) => {
+        calls.push(`access ${KeychainAccess[access]}`);
+      },
+      setSynchronize: async (sync: boolean) => {
+        calls.push(`sync ${sync}`);
+      },
+      setItem: async (key: string) => {
+        calls.push(`set ${key}`);
+      },
+      getItem: async (key: string) => {
+        calls.push(`get ${key}`);
+        return null;
+      },
+      removeItem: async (key: string) => {
+        calls.push(`remove ${key}`);
+      },
+    };
+    const store = createNativeProtectedStore(plugin as unknown as SecureStoragePlugin);
+    await store.set('Password', 'rahasia');
+    await store.get('Password');
+    await store.remove('Password');
+    expect(calls).toEqual([
+      'access whenUnlockedThisDeviceOnly',
+      'sync false',
+      'set Password',
+      'get Password',
+      'remove Password',
+    ]);
+  });
+
+  it('excludes the preferences, the web view storage and the app folders from backups at launch', () => {
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    const launch = /didFinishLaunchingWithOptions[^{]*\{([^}]*)\}/.exec(delegate)?.[1] ?? '';
+    expect(launch.trim().split('\n')[0]?.trim()).toBe('AppDelegate.excludeStoredDataFromBackup()');
+    const exclusion =
+      /static func excludeStoredDataFromBackup\(\) \{([\s\S]*?)\n {4}\}/.exec(delegate)?.[1] ?? '';
+    for (const folder of ['"Preferences"', '"WebKit"', '"Application Support"', 'documents,']) {
+      expect(exclusion).toContain(folder);
+    }
+    expect(exclusion).toContain('values.isExcludedFromBackup = true');
+    expect(exclusion).toContain('try? folder.setResourceValues(values)');
   });
 });
 

@@ -7,8 +7,33 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        AppDelegate.excludeStoredDataFromBackup()
         return true
+    }
+
+    /// What the app keeps on the phone stays out of iCloud and computer backups, as on Android:
+    /// the session's values (the preferences), the web view's storage (the photos waiting for
+    /// their upload, in IndexedDB) and anything under Documents and Application Support. Set at
+    /// every start, before the web view opens, on the folders themselves: the flag covers what
+    /// they hold, files written later too.
+    static func excludeStoredDataFromBackup() {
+        let files = FileManager.default
+        guard let library = files.urls(for: .libraryDirectory, in: .userDomainMask).first,
+              let documents = files.urls(for: .documentDirectory, in: .userDomainMask).first else {
+            return
+        }
+        let folders = [
+            library.appendingPathComponent("Preferences", isDirectory: true),
+            library.appendingPathComponent("WebKit", isDirectory: true),
+            library.appendingPathComponent("Application Support", isDirectory: true),
+            documents,
+        ]
+        for var folder in folders {
+            try? files.createDirectory(at: folder, withIntermediateDirectories: true)
+            var values = URLResourceValues()
+            values.isExcludedFromBackup = true
+            try? folder.setResourceValues(values)
+        }
     }
 
     func applicationWillResignActive(_ application: UIApplication) {
