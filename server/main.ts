@@ -1,6 +1,4 @@
 // Entry of `npm start`: runs the local attendance service until SIGINT or SIGTERM.
-// First, before anything starts the thread pool: its size is fixed at its first use.
-import './threadPool.ts';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,6 +1,6 @@
-import type * as Crypto from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { hashPassword, verifyPassword } from './passwords.ts';
+import type * as Pool from './scryptPool.ts';
 import { DEMO_ACCOUNTS } from './seed.ts';
 import { callOp, startTestService } from './testService.ts';
 
@@ -8,19 +8,13 @@ import { callOp, startTestService } from './testService.ts';
 const derivations = vi.hoisted(
   () => [] as { password: string; saltLength: number; keyLength: number; options: unknown }[],
 );
-vi.mock('node:crypto', async (importOriginal) => {
-  const crypto = await importOriginal<typeof Crypto>();
-  const scrypt = (...args: Parameters<typeof crypto.scrypt>): void => {
-    const [password, salt, keyLength, options] = args;
-    derivations.push({
-      password: String(password),
-      saltLength: Buffer.from(salt as Buffer).length,
-      keyLength,
-      options: typeof options === 'function' ? undefined : options,
-    });
-    crypto.scrypt(...args);
+vi.mock('./scryptPool.ts', async (importOriginal) => {
+  const pool = await importOriginal<typeof Pool>();
+  const scryptOnPool: typeof pool.scryptOnPool = (password, salt, keyLength, options) => {
+    derivations.push({ password, saltLength: salt.length, keyLength, options });
+    return pool.scryptOnPool(password, salt, keyLength, options);
   };
-  return { ...crypto, scrypt };
+  return { ...pool, scryptOnPool };
 });
 
 describe('password hashes', () => {

@@ -1,6 +1,7 @@
 // Salted scrypt hashes, stored as "scrypt$N$r$p$salt$hash" (salt and hash in base64).
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ScryptOptions } from 'node:crypto';
+import { scryptOnPool } from './scryptPool.ts';
 
 const COST = 16384;
 const BLOCK_SIZE = 8;
@@ -9,12 +10,7 @@ const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) => {
-      if (error) reject(error);
-      else resolve(key);
-    });
-  });
+  return scryptOnPool(password.normalize('NFC'), salt, KEY_LENGTH, options);
 }
 
 export async function hashPassword(password: string): Promise<string> {
