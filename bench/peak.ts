@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { DATABASE_FILE, startService } from '../server/app.ts';
 import { addBenchEmployees } from '../server/benchAccounts.ts';
-import { localDate } from '../server/calendar.ts';
+import { localDate, localDateTime } from '../server/calendar.ts';
 import { openDatabase } from '../server/db.ts';
 import { count } from './counts';
 
@@ -135,12 +135,12 @@ export async function benchPeak(): Promise<void> {
           signInTimes,
         );
         if (signIn.Status !== 'Success') errors.push(`${nip} sign-in: ${signIn.Message}`);
-        const minute = String(logIds.size % 60).padStart(2, '0');
         const recorded = await call(
           'addpresensi',
           {
             NIKWithSpace: nip,
-            Waktu: `${today} 07:${minute}:00.000`,
+            // The phone's clock when the form is built: the service refuses any other time.
+            Waktu: localDateTime(new Date()),
             SdkDeviceSN: '(Mobile)',
             Status: 'NORMAL',
             LocationLatitude: '-6.175392',

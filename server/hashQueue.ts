@@ -1,10 +1,10 @@
 // The password checks in flight. Each one holds a thread of the pool for tens of milliseconds,
 // so they run a few at a time, a bounded number wait their turn, and the rest are refused at once
 // rather than making everyone wait behind a flood of made-up sign-ins.
-import { availableParallelism } from 'node:os';
+import { HASHING_THREADS } from './scryptPool.ts';
 
 export interface HashQueueOptions {
-  /** Checks running at once. Default: one per processor. */
+  /** Checks running at once. Default: one per hashing thread. */
   running?: number;
   /** Checks waiting for their turn. Default 64. */
   waiting?: number;
@@ -29,7 +29,7 @@ export class HashQueue {
   private readonly queue: (() => void)[] = [];
 
   constructor(options: HashQueueOptions = {}) {
-    this.runningLimit = Math.max(1, options.running ?? availableParallelism());
+    this.runningLimit = Math.max(1, options.running ?? HASHING_THREADS);
     this.waitingLimit = Math.max(0, options.waiting ?? DEFAULT_WAITING);
   }
 

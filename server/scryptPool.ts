@@ -5,9 +5,14 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { ScryptOptions } from 'node:crypto';
 
+// A hashing thread yields to the thread that answers requests (on Linux a priority is per
+// thread): a flood of sign-ins must not slow every other reply.
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
+try {
+  require('node:os').setPriority(0, 5);
+} catch {}
 parentPort.on('message', ({ password, salt, keyLength, options }) => {
   try {
     parentPort.postMessage({ key: scryptSync(password, salt, keyLength, options) });
@@ -85,7 +90,10 @@ class ScryptPool {
   }
 }
 
-const pool = new ScryptPool(availableParallelism());
+// One processor is left to the thread that answers requests.
+export const HASHING_THREADS = Math.max(1, availableParallelism() - 1);
+
+const pool = new ScryptPool(HASHING_THREADS);
 
 /** scrypt on the hashing threads. */
 export function scryptOnPool(
