@@ -9,7 +9,6 @@ import {
   mapReady,
   north,
   openGeo,
-  pinClock,
   submit,
   test,
 } from './geoFixtures';
@@ -48,7 +47,8 @@ async function openDrawer(page: Page): Promise<void> {
 }
 
 async function geoReady(page: Page, context: BrowserContext): Promise<void> {
-  await pinClock(page, '2024-03-01T08:00:00.000');
+  // Held still, at a time the service accepts.
+  await page.clock.setFixedTime(new Date());
   await openGeo(page, context, north(KantorPusat, 30));
   await mapReady(page);
   await addressKnown(page);

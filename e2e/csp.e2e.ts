@@ -7,7 +7,7 @@ import { policyFromConfig } from '../server/csp.ts';
 import { Budi, expect, restingChooser, signIn, visiblePage } from './fixtures';
 import { ReferencePicture, taggedJpeg } from './fixtures/photo/pictures';
 import { KantorPusat, geoPage, mapReady, north, submit } from './geoFixtures';
-import { openFromDrawer } from './datedLists';
+import { ServiceZone, openFromDrawer } from './datedLists';
 import { qrPage } from './qrHelpers';
 import { deviceTime, withQrCamera } from './qrVideo';
 import { startLocalService } from './service';
@@ -74,6 +74,10 @@ const test = withQrCamera(() => `KLV-QR-0002;${deviceTime()}`).extend<
     await use(seen);
   },
 });
+
+// The service takes an attendance only at its own time, read on its clock: the phone is in its
+// zone.
+test.use({ timezoneId: ServiceZone });
 
 const Tile = readFileSync(join(root, 'public/icons/icon-192.png'));
 

@@ -11,7 +11,6 @@ import {
   north,
   opOf,
   openGeo,
-  pinClock,
   placePhone,
   snackbar,
   submit,
@@ -147,7 +146,8 @@ test.describe('geotagged attendance: start-up loads and position', () => {
     page,
     context,
   }) => {
-    await pinClock(page, '2024-03-01T08:00:00.000');
+    // Held still, at a time the service accepts.
+    await page.clock.setFixedTime(new Date());
     await openGeo(page, context, north(KantorPusat, 30));
     await mapReady(page);
     await addressKnown(page);

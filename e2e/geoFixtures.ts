@@ -1,8 +1,10 @@
 // Browser tests of the geotagged attendance: positions around the demo offices, the screen
 // opened as a user opens it, and the service's own database to see what it stored.
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Page, Request } from '@playwright/test';
+import { ServiceZone } from './datedLists';
 import { Budi, test as base, expect, signIn, visiblePage } from './fixtures';
 import { startLocalService } from './service';
 import type { RunningService } from './service';
@@ -38,6 +40,8 @@ interface GeoTestFixtures {
 }
 
 export const test = base.extend<GeoTestFixtures, GeoWorkerFixtures>({
+  // The phone's clock is read by the service on its own clock: the phone is in its zone.
+  timezoneId: ServiceZone,
   demoOffices: [undefined, { scope: 'worker', option: true }],
   service: [
     async ({ demoOffices }, use) => {
@@ -157,7 +161,44 @@ export function collectOps(page: Page, op: string): Request[] {
   return requests;
 }
 
-/** Pins the page's clock to a local time in Asia/Jakarta (the tests' time zone). */
-export async function pinClock(page: Page, jakartaTime: string): Promise<void> {
-  await page.clock.setFixedTime(new Date(`${jakartaTime}+07:00`));
+export interface PhoneTime {
+  /** As the form sends it: "YYYY-MM-DD HH:MM:SS.mmm". */
+  waktu: string;
+  /** As the success dialog shows it: "HH:mm". */
+  hhmm: string;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * A day on which `nip` has not recorded yet: the phone's clock is held at this moment, which the
+ * service accepts (it refuses a phone clock far from its own), and the employee's attendance of
+ * today is removed from the service, so the attendance the test sends is a new one.
+ */
+export async function freshDay(
+  page: Page,
+  service: RunningService,
+  nip: string = Budi.nip,
+): Promise<PhoneTime> {
+  const now = new Date();
+  now.setMilliseconds(250);
+  await page.clock.setFixedTime(now);
+  const day = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  const db = new Database(join(service.dataDir, 'kalvora.db'));
+  try {
+    const removed = db
+      .prepare(
+        `DELETE FROM presensi WHERE tanggal = ?
+           AND pegawai_id = (SELECT id FROM pegawai WHERE nik = ?) RETURNING id`,
+      )
+      .all(day, nip) as { id: number }[];
+    // With their photos: a new record may be given the id of a removed one.
+    for (const { id } of removed) {
+      rmSync(join(service.dataDir, 'foto_presensi', `${id}.jpg`), { force: true });
+    }
+  } finally {
+    db.close();
+  }
+  const hhmm = `${two(now.getHours())}:${two(now.getMinutes())}`;
+  return { waktu: `${day} ${hhmm}:${two(now.getSeconds())}.250`, hhmm };
 }

@@ -9,7 +9,7 @@ import {
   north,
   opOf,
   openGeo,
-  pinClock,
+  freshDay,
   placePhone,
   submit,
   test,
@@ -113,8 +113,9 @@ test.describe('geotagged attendance: leaving the screen', () => {
   test('the photo step asks no addresses, and an upload that answers after "Selesai" shows nothing', async ({
     page,
     context,
+    service,
   }) => {
-    await pinClock(page, '2024-02-07T07:15:00.000');
+    await freshDay(page, service);
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/ws/Restful.aspx?op=uploadfotoabsensi', async (route) => {

@@ -10,7 +10,7 @@ import {
   mapReady,
   north,
   openGeo,
-  pinClock,
+  freshDay,
   placePhone,
   snackbar,
   submit,
@@ -23,8 +23,12 @@ import {
 const successDialog = (page: Page) => page.getByRole('dialog', { name: 'Presensi Berhasil' });
 
 test.describe('geotagged attendance: the rules of a submission', () => {
-  test('"WFO": 101 m from the office is refused, exactly 100 m goes', async ({ page, context }) => {
-    await pinClock(page, '2024-01-08T07:40:00.000');
+  test('"WFO": 101 m from the office is refused, exactly 100 m goes', async ({
+    page,
+    context,
+    service,
+  }) => {
+    await freshDay(page, service);
     const adds = collectOps(page, 'addpresensi');
     await openGeo(page, context, north(KantorPusat, 101));
     await mapReady(page);
@@ -42,8 +46,9 @@ test.describe('geotagged attendance: the rules of a submission', () => {
   test('"WFH": outside its radius, then at its edge but nearest another office, then home', async ({
     page,
     context,
+    service,
   }) => {
-    await pinClock(page, '2024-01-09T08:10:00.000');
+    await freshDay(page, service);
     const adds = collectOps(page, 'addpresensi');
     // South of the Gedung Tessaran, the office nearest there; Budi's own is 6 km further.
     await openGeo(page, context, north(GedungTessaran, -10001));
@@ -74,8 +79,9 @@ test.describe('geotagged attendance: the rules of a submission', () => {
   test('"Dinas Luar" goes from anywhere but needs a note: blanks are none, " x " is sent as is', async ({
     page,
     context,
+    service,
   }) => {
-    await pinClock(page, '2024-01-10T09:00:00.000');
+    await freshDay(page, service);
     const adds = collectOps(page, 'addpresensi');
     // Some 140 km away, in Bandung.
     await openGeo(page, context, { latitude: -6.914744, longitude: 107.60981 });

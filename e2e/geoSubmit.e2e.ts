@@ -13,7 +13,7 @@ import {
   mapReady,
   north,
   openGeo,
-  pinClock,
+  freshDay,
   submit,
   test,
   visiblePage,
@@ -60,7 +60,7 @@ test.describe('geotagged attendance: submission and photo', () => {
     db,
     service,
   }) => {
-    await pinClock(page, '2024-02-05T07:58:12.250');
+    const { waktu, hhmm } = await freshDay(page, service);
     const adds = collectOps(page, 'addpresensi');
     const uploads = collectOps(page, 'uploadfotoabsensi');
     const at = north(KantorPusat, 40);
@@ -71,11 +71,11 @@ test.describe('geotagged attendance: submission and photo', () => {
     await submit(page, 'WFO');
     await expect(successDialog(page)).toBeVisible();
     // The service's time is replaced by the phone's hour and minute.
-    await expect(successDialog(page)).toContainText('Presensi berhasil disimpan : 07:58');
+    await expect(successDialog(page)).toContainText(`Presensi berhasil disimpan : ${hhmm}`);
     expect(adds).toHaveLength(1);
     expect(formFields(adds[0]!)).toEqual([
       ['NIKWithSpace', Budi.nip],
-      ['Waktu', '2024-02-05 07:58:12.250'],
+      ['Waktu', waktu],
       ['SdkDeviceSN', '(Mobile)'],
       ['Status', 'NORMAL'],
       ['LocationLatitude', String(at.latitude)],
@@ -108,9 +108,10 @@ test.describe('geotagged attendance: submission and photo', () => {
     await expect(flushbars(page).filter({ hasText: 'Upload Foto berhasil' })).toBeVisible();
     await expect(face.getByRole('img', { name: 'Foto presensi' })).toHaveAttribute('src', /^blob:/);
 
-    const record = db
-      .prepare("SELECT * FROM presensi WHERE waktu = '2024-02-05 07:58:12.250'")
-      .get() as Record<string, unknown>;
+    const record = db.prepare('SELECT * FROM presensi WHERE waktu = ?').get(waktu) as Record<
+      string,
+      unknown
+    >;
     expect(record).toMatchObject({
       status: 'NORMAL',
       sdk_device_sn: '(Mobile)',
@@ -135,15 +136,16 @@ test.describe('geotagged attendance: submission and photo', () => {
     await mapReady(page);
     await submit(page, 'WFO');
     await expect(successDialog(page)).toContainText('Anda sudah terdaftar hadir hari ini :');
-    await expect(successDialog(page)).not.toContainText('07:58');
+    await expect(successDialog(page)).not.toContainText(hhmm);
     expect(adds).toHaveLength(2);
   });
 
   test('a failed upload keeps the photo face, and the retry goes under the same log id', async ({
     page,
     context,
+    service,
   }) => {
-    await pinClock(page, '2024-02-06T07:30:00.000');
+    await freshDay(page, service);
     const uploads = collectOps(page, 'uploadfotoabsensi');
     let refuseNext = true;
     await page.route('**/ws/Restful.aspx?op=uploadfotoabsensi', async (route) => {

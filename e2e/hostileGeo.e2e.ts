@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { restingChooser } from './fixtures';
 import { ReferencePicture, taggedJpeg } from './fixtures/photo/pictures';
+import { ServiceZone } from './datedLists';
 import { KantorPusat, north } from './geoFixtures';
 import { expect, freshBar, runRows, test, visiblePage } from './hostileRows';
 import type { HostileOperation } from './hostileRows';
@@ -8,6 +9,10 @@ import { NoLogId, openRoute, sendRoute } from './hostileScreens';
 
 // The geotagged screen: its five start-up loads, the submission, and the photo upload that
 // follows it, each against every hostile reply.
+
+// The service takes an attendance only at its own time, read on its clock: the phone is in its
+// zone.
+test.use({ timezoneId: ServiceZone });
 
 const RouteGeo = '/screenPresensiGeo';
 const geoPage = (page: Page) => visiblePage(page).locator('#presensi-geo-page');

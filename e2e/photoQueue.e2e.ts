@@ -12,7 +12,7 @@ import {
   mapReady,
   north,
   openGeo,
-  pinClock,
+  freshDay,
   submit,
   test,
   visiblePage,
@@ -134,7 +134,7 @@ test.describe('an attendance photo whose upload failed', () => {
     db,
     service,
   }) => {
-    await pinClock(page, '2024-03-04T07:40:00.000');
+    await freshDay(page, service);
     const link = await uploadLink(page);
     const uploads = collectOps(page, 'uploadfotoabsensi');
     const id = await photoLeftWaiting(page, context, uploads);
@@ -176,8 +176,9 @@ test.describe('an attendance photo whose upload failed', () => {
   test('logout asks first: "Batal" keeps the session and the photo, "Keluar" discards it', async ({
     page,
     context,
+    service,
   }) => {
-    await pinClock(page, '2024-03-05T07:40:00.000');
+    await freshDay(page, service);
     await uploadLink(page);
     const uploads = collectOps(page, 'uploadfotoabsensi');
     await photoLeftWaiting(page, context, uploads);
@@ -213,8 +214,9 @@ test.describe('an attendance photo whose upload failed', () => {
     page,
     context,
     db,
+    service,
   }) => {
-    await pinClock(page, '2024-03-06T07:40:00.000');
+    await freshDay(page, service);
     const link = await uploadLink(page);
     const uploads = collectOps(page, 'uploadfotoabsensi');
     const id = await photoLeftWaiting(page, context, uploads);
