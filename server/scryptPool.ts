@@ -5,8 +5,8 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { ScryptOptions } from 'node:crypto';
 
-// A hashing thread yields to the thread that answers requests (on Linux a priority is per
-// thread): a flood of sign-ins must not slow every other reply.
+// A hashing thread also yields to the thread that answers requests (on Linux a priority is
+// per thread).
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
@@ -90,7 +90,8 @@ class ScryptPool {
   }
 }
 
-// One processor is left to the thread that answers requests.
+// One processor is left to the thread that answers requests: a flood of sign-ins must not slow
+// every other reply.
 export const HASHING_THREADS = Math.max(1, availableParallelism() - 1);
 
 const pool = new ScryptPool(HASHING_THREADS);
