@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { Budi, Siti, expect, signIn, takeAttendancePhoto, visiblePage } from './fixtures';
 import { ReferencePicture, taggedJpeg } from './fixtures/photo/pictures';
+import { ServiceZone } from './datedLists';
 import { judge } from './judge';
 import { qrPage } from './qrHelpers';
 import { deviceTime, withQrCamera } from './qrVideo';
@@ -9,6 +10,9 @@ import { deviceTime, withQrCamera } from './qrVideo';
 // recorded it; home shows today's, the receipts screen the last 31 days'.
 
 const test = withQrCamera(() => `KLV-QR-0001;${deviceTime()}`);
+// The service takes an attendance only at its own time, read on its clock: the phone is in its
+// zone.
+test.use({ timezoneId: ServiceZone });
 
 const KantorPusat = { latitude: -6.175392, longitude: 106.827153 };
 const None = 'Belum ada presensi hari ini di perangkat ini';

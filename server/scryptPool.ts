@@ -1,4 +1,4 @@
-// Password hashing on threads of its own, one per processor. Node's scrypt runs on the shared
+// Password hashing on threads of its own, sized to the machine. Node's scrypt runs on the shared
 // thread pool of four (its size cannot be changed once the process has started), which held the
 // sign-ins of a large machine to what four threads can hash.
 import { availableParallelism } from 'node:os';
