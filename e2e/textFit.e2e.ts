@@ -8,7 +8,6 @@ import {
   mapReady,
   north,
   openGeo,
-  pinClock,
 } from './geoFixtures';
 import { expectScanFace, openQrScreen, scanner } from './qrHelpers';
 import { withQrCamera } from './qrVideo';
@@ -248,7 +247,8 @@ for (const mode of Modes) {
     geoTest.use({ viewport: mode.viewport });
     geoTest('the geotagged screen: map and panel', async ({ page, context }) => {
       await setTextScale(page, mode.scale);
-      await pinClock(page, '2024-03-01T08:00:00.000');
+      // Held still, at a time the service accepts.
+      await page.clock.setFixedTime(new Date());
       await openGeo(page, context, north(KantorPusat, 30));
       await mapReady(page);
       await addressKnown(page);
