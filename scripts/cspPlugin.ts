@@ -45,7 +45,9 @@ export function contentSecurityPolicyMeta(): Plugin {
         const page = html.replace(InlineScript, (_, code: string) => {
           const name = hashedScriptName(code);
           scripts.set(name, code);
-          return `<script src="${base}${name}"></script>`;
+          // Render-blocking, so the first frame it picks is the first one painted, but never blocking
+          // the parser: the code and the style sheet after it are asked for at once.
+          return `<script src="${base}${name}" async blocking="render"></script>`;
         });
         let config: string | undefined;
         try {

@@ -5,6 +5,7 @@ import { MyApp } from './app/MyApp';
 import { createAppUpdates, shouldRegisterWorker } from './app/appUpdate';
 import { pickLocale } from './common/locale';
 import { loadSettings } from './common/settings';
+import './app/shell.css';
 
 async function start(): Promise<void> {
   document.documentElement.lang = pickLocale(navigator.languages ?? [navigator.language]);

@@ -1,5 +1,6 @@
 import { Component } from 'react';
 import type { ReactNode } from 'react';
+import { releaseShell } from './startShell';
 
 interface State {
   failed: boolean;
@@ -11,6 +12,11 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 
   static getDerivedStateFromError(): State {
     return { failed: true };
+  }
+
+  // The first frame would hide the message of a screen that could not be shown.
+  override componentDidCatch(): void {
+    releaseShell();
   }
 
   override render(): ReactNode {

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
+import { shellKind } from './startShell';
 
 /** Arguments a screen was opened with (for example the home screen's title). */
 export type RouteArgs = Readonly<Record<string, string | number | boolean | undefined>>;
@@ -248,13 +249,18 @@ function StackPage({
   children: ReactNode;
 }): ReactElement {
   const value = useMemo(() => ({ entry, isTop }), [entry, isTop]);
+  // A screen built beneath the first frame takes its place without sliding in.
+  const [underShell] = useState(() => shellKind() !== 'none');
+  const className = [
+    'kv-stack-page',
+    underShell ? 'kv-stack-page-still' : '',
+    isTop ? '' : 'ion-page-hidden',
+  ]
+    .filter(Boolean)
+    .join(' ');
   return (
     <PageContext.Provider value={value}>
-      <div
-        className={isTop ? 'kv-stack-page' : 'kv-stack-page ion-page-hidden'}
-        aria-hidden={isTop ? undefined : true}
-        data-path={entry.path}
-      >
+      <div className={className} aria-hidden={isTop ? undefined : true} data-path={entry.path}>
         {children}
       </div>
     </PageContext.Provider>

@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, useLayoutEffect } from 'react';
 import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import {
@@ -22,6 +22,7 @@ import {
   RoutePresensiGeo,
 } from '../common/routes';
 import { SignedInPage } from '../common/SignedInPage';
+import { releaseShell } from '../common/startShell';
 import { useWindowHeight } from '../common/useWindowHeight';
 import { FotoMenunggu } from '../common/waitingPhotos';
 import { BottomNavigation, useHomeScreen } from './useHomeScreen';
@@ -116,6 +117,8 @@ function WaitingPhotoNotice({
 export default function HomeScreen({ title }: { title: string | undefined }): ReactElement {
   const state = useHomeScreen(title);
   const height = bodyHeight(useWindowHeight());
+  // The home frame of index.html gives way as the live screen is first drawn.
+  useLayoutEffect(releaseShell, []);
 
   const bottomNavigation = (
     <nav className="kv-bottom-nav" aria-label="Navigasi bawah">

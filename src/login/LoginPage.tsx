@@ -1,9 +1,11 @@
+import { useLayoutEffect, useRef } from 'react';
 import type { ReactElement } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { eye, eyeOff, lockClosed, person } from 'ionicons/icons';
 import { AssetPicture } from '../common/AssetPicture';
 import { Version } from '../common/global';
 import { SnackBarSlot } from '../common/messages';
+import { releaseShell, shellKind } from '../common/startShell';
 import { ProgressOverlay } from '../common/ProgressOverlay';
 import { useWindowHeight } from '../common/useWindowHeight';
 import { useLoginPage } from './useLoginPage';
@@ -23,6 +25,23 @@ export default function LoginPage(): ReactElement {
   const blockClipboard = (event: React.ClipboardEvent): void => {
     if (state.obscure) event.preventDefault();
   };
+  const nipField = useRef<HTMLInputElement>(null);
+  const passwordField = useRef<HTMLInputElement>(null);
+
+  // The login frame of index.html stands over this screen in the same boxes: it goes in the
+  // frame this screen is first drawn, and a field that had the focus there keeps it here.
+  useLayoutEffect(() => {
+    if (shellKind() !== 'login') return;
+    releaseShell();
+    const focused = state.draft.focused;
+    const field =
+      focused === 'nip' ? nipField.current : focused === 'password' ? passwordField.current : null;
+    if (!field) return;
+    field.focus();
+    field.setSelectionRange(field.value.length, field.value.length);
+    // Once, as the screen first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <IonPage id="login-page">
@@ -41,6 +60,7 @@ export default function LoginPage(): ReactElement {
             <label className="kv-login-field">
               <IonIcon icon={person} aria-hidden="true" />
               <input
+                ref={nipField}
                 name="nip"
                 type="text"
                 inputMode="numeric"
@@ -55,6 +75,7 @@ export default function LoginPage(): ReactElement {
             <label className="kv-login-field">
               <IonIcon icon={lockClosed} aria-hidden="true" />
               <input
+                ref={passwordField}
                 name="password"
                 type={state.obscure ? 'password' : 'text'}
                 autoComplete="current-password"
