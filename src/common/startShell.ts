@@ -1,6 +1,8 @@
 // The first screen's frame drawn by index.html and CSS alone, before any script has run. It
-// covers the app until the live screen of its kind is in place beneath it, then goes, so the
-// swap is one frame with nothing moving.
+// covers the app until the live screen of its kind is drawn beneath it, then goes, so the swap
+// is one frame with nothing moving.
+import { useLayoutEffect, useRef } from 'react';
+import type { RefObject } from 'react';
 
 /** Which frame index.html shows: the start script picks it from the address and the session. */
 export type ShellKind = 'login' | 'home' | 'none';
@@ -46,4 +48,34 @@ export function releaseShell(): void {
   // Its fields may hold a password: nothing of it stays in the page.
   shell.remove();
   document.documentElement.dataset.kvStart = 'none';
+}
+
+/**
+ * Takes the frame away once `when` holds and `live` is drawn: Ionic's elements stay invisible
+ * until they have upgraded, a frame or more after React has put them in, and the frame must not
+ * go before them. `handOver` runs in the same frame, just before it goes.
+ */
+export function useShellTakeover(
+  live: RefObject<HTMLElement | null>,
+  when = true,
+  handOver?: () => void,
+): void {
+  const latest = useRef(handOver);
+  latest.current = handOver;
+  useLayoutEffect(() => {
+    if (!when || shellKind() === 'none') return;
+    let frame = 0;
+    const look = (): void => {
+      const element = live.current;
+      if (!element?.checkVisibility({ visibilityProperty: true })) {
+        frame = requestAnimationFrame(look);
+        return;
+      }
+      if (shellKind() === 'none') return;
+      latest.current?.();
+      releaseShell();
+    };
+    look();
+    return () => cancelAnimationFrame(frame);
+  }, [live, when]);
 }

@@ -1,4 +1,4 @@
-import { Fragment, useLayoutEffect } from 'react';
+import { Fragment, useRef } from 'react';
 import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import {
@@ -22,7 +22,7 @@ import {
   RoutePresensiGeo,
 } from '../common/routes';
 import { SignedInPage } from '../common/SignedInPage';
-import { releaseShell } from '../common/startShell';
+import { useShellTakeover } from '../common/startShell';
 import { useWindowHeight } from '../common/useWindowHeight';
 import { FotoMenunggu } from '../common/waitingPhotos';
 import { BottomNavigation, useHomeScreen } from './useHomeScreen';
@@ -117,8 +117,9 @@ function WaitingPhotoNotice({
 export default function HomeScreen({ title }: { title: string | undefined }): ReactElement {
   const state = useHomeScreen(title);
   const height = bodyHeight(useWindowHeight());
-  // The home frame of index.html gives way as the live screen is first drawn.
-  useLayoutEffect(releaseShell, []);
+  // The first frame of index.html gives way once this screen is drawn.
+  const body = useRef<HTMLDivElement>(null);
+  useShellTakeover(body);
 
   const bottomNavigation = (
     <nav className="kv-bottom-nav" aria-label="Navigasi bawah">
@@ -145,7 +146,7 @@ export default function HomeScreen({ title }: { title: string | undefined }): Re
       scaffoldKey={state.scaffoldKey}
       footer={bottomNavigation}
     >
-      <div className="kv-home" style={{ minHeight: height }}>
+      <div className="kv-home" ref={body} style={{ minHeight: height }}>
         <div className="kv-home-header">
           <UserPhoto url={state.photoUrl} />
           <div className="kv-home-who">

@@ -1,11 +1,12 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { ReactElement } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { eye, eyeOff, lockClosed, person } from 'ionicons/icons';
 import { AssetPicture } from '../common/AssetPicture';
 import { Version } from '../common/global';
 import { SnackBarSlot } from '../common/messages';
-import { releaseShell, shellKind } from '../common/startShell';
+import { shellDraft, shellKind, useShellTakeover } from '../common/startShell';
 import { ProgressOverlay } from '../common/ProgressOverlay';
 import { useWindowHeight } from '../common/useWindowHeight';
 import { useLoginPage } from './useLoginPage';
@@ -28,20 +29,22 @@ export default function LoginPage(): ReactElement {
   const nipField = useRef<HTMLInputElement>(null);
   const passwordField = useRef<HTMLInputElement>(null);
 
-  // The login frame of index.html stands over this screen in the same boxes: it goes in the
-  // frame this screen is first drawn, and a field that had the focus there keeps it here.
-  useLayoutEffect(() => {
-    if (shellKind() !== 'login') return;
-    releaseShell();
-    const focused = state.draft.focused;
-    const field =
-      focused === 'nip' ? nipField.current : focused === 'password' ? passwordField.current : null;
-    if (!field) return;
-    field.focus();
-    field.setSelectionRange(field.value.length, field.value.length);
-    // Once, as the screen first appears.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The first frame of index.html stands over this screen in the same boxes. A login frame gives
+  // way as soon as this screen is drawn, with what was typed into it and the focus; a home frame
+  // (drawn for a stored session) only once the session has turned out to hold no user.
+  const [startFrame] = useState(shellKind);
+  useShellTakeover(nipField, startFrame === 'login' || state.signedOut, () => {
+    const draft = shellDraft();
+    flushSync(() => {
+      state.setNip(draft.nip);
+      state.setPassword(draft.password);
+    });
+    const field = { nip: nipField.current, password: passwordField.current, none: null }[
+      draft.focused ?? 'none'
+    ];
+    field?.focus();
+    field?.setSelectionRange(field.value.length, field.value.length);
+  });
 
   return (
     <IonPage id="login-page">

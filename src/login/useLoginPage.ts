@@ -13,8 +13,6 @@ import {
 import type { ScaffoldKey } from '../common/messages';
 import { LogoutReasonArg } from '../common/logout';
 import { useBackHandler, useNavigator, usePage } from '../common/navigation';
-import { releaseShell, shellDraft } from '../common/startShell';
-import type { ShellDraft } from '../common/startShell';
 import { usePorts } from '../common/ports';
 import { RouteHome } from '../common/routes';
 import { useService } from '../common/service';
@@ -36,8 +34,8 @@ export interface LoginPageState {
   _toggleLogin(): void;
   /** The screen's scaffold, where its snack bars are drawn. */
   scaffoldKey: ScaffoldKey;
-  /** What was typed into the page's first frame before this screen was live. */
-  draft: ShellDraft;
+  /** The stored session has been read and holds no user: the form is the screen to show. */
+  signedOut: boolean;
 }
 
 // The sign-in reply's reader carries the schema library, which the form does not need before
@@ -66,10 +64,9 @@ export function useLoginPage(): LoginPageState {
   const scaffoldKey = useScaffoldKey(isTop);
   const [loading, setLoading] = useState(false);
   const [obscure, setObscure] = useState(true);
-  // Text typed into the first frame while the code was on its way carries over.
-  const [draft] = useState(shellDraft);
-  const [nip, setNip] = useState(draft.nip);
-  const [password, setPassword] = useState(draft.password);
+  const [nip, setNip] = useState('');
+  const [password, setPassword] = useState('');
+  const [signedOut, setSignedOut] = useState(false);
   const busy = useRef(false);
 
   const showInSnackBar = useCallback(
@@ -89,14 +86,15 @@ export function useLoginPage(): LoginPageState {
   const CheckSession = useCallback(async () => {
     await visit.call(LoginSession.ReadData());
     if (LoginSession.Name) GoToMainPage();
-    // A home frame drawn for a stored session that holds no user gives way to the form.
-    else releaseShell();
+    // The form is the screen: a home frame drawn for the stored session gives way to it.
+    else setSignedOut(true);
   }, [GoToMainPage, visit]);
 
   const LoadData = useCallback(() => {
     CheckSession().catch(() => {
-      // An unreadable stored session leaves the form for a fresh sign-in.
-      releaseShell();
+      // An unreadable stored session leaves the form for a fresh sign-in (the visit's call
+      // settles only while this opening lasts).
+      setSignedOut(true);
     });
   }, [CheckSession]);
 
@@ -179,6 +177,6 @@ export function useLoginPage(): LoginPageState {
     DoSignIn,
     _toggleLogin,
     scaffoldKey,
-    draft,
+    signedOut,
   };
 }
