@@ -54,6 +54,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // Fonts stay files of their own: the policy takes fonts from the app's origin only.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     sourcemap: false,
     rolldownOptions: {
       treeshake: {
