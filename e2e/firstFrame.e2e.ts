@@ -185,3 +185,26 @@ test.describe('the first frame', () => {
     expect(await frames()).toEqual(['home frame', 'login']);
   });
 });
+
+test('the home screen’s code comes while the login form waits, so LOGIN costs only requests', async ({
+  page,
+}) => {
+  const scripts: { path: string; afterTap: boolean }[] = [];
+  let tapped = false;
+  page.on('requestfinished', (request) => {
+    if (request.resourceType() !== 'script') return;
+    scripts.push({ path: new URL(request.url()).pathname, afterTap: tapped });
+  });
+  await page.goto('/');
+  const login = loginPage(page);
+  await expect(login.getByPlaceholder('NIP')).toBeEditable();
+  await expect
+    .poll(() => scripts.some((s) => /\/assets\/HomeScreen-[^/]+\.js$/.test(s.path)))
+    .toBe(true);
+  await login.getByPlaceholder('NIP').fill(Budi.nip);
+  await login.getByPlaceholder('Password').fill(Budi.password);
+  tapped = true;
+  await login.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(visiblePage(page).getByTestId('home-hadir')).toHaveText(/^\d+$/);
+  expect(scripts.filter((s) => s.afterTap).map((s) => s.path)).toEqual([]);
+});

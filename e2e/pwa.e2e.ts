@@ -76,7 +76,7 @@ test('after one visit the app opens offline, each screen shows its failure text,
   const urls = await cachedUrls(page);
   // The app's code, styles, fonts and pictures, and the settings kept from the last visit.
   expect(urls.some((url) => /\/assets\/PegawaiListPage-[^/]+\.js$/.test(url))).toBe(true);
-  expect(urls.some((url) => /\/fonts\/[^/]+\.woff2/.test(url))).toBe(true);
+  expect(urls.some((url) => /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.woff2$/.test(url))).toBe(true);
   expect(urls.some((url) => url.endsWith('/config.json'))).toBe(true);
   // Never a reply of the service: not the operations, not the employees' photos, not the geocoder.
   expect(urls.filter((url) => /\/(ws|nominatim)(\/|$)/.test(new URL(url).pathname))).toEqual([]);
@@ -170,6 +170,32 @@ test('a new build waiting is offered; "Nanti" keeps this one, "Muat ulang" takes
     await own.stop();
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('the worker starts its copy of the app only once the first screen has its code', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const container = navigator.serviceWorker;
+    const register = container.register.bind(container);
+    container.register = (...args: Parameters<typeof register>) => {
+      (window as unknown as { __registeredAt: number }).__registeredAt = performance.now();
+      return register(...args);
+    };
+  });
+  await page.goto('/');
+  await expect(page.locator('#login-page').getByPlaceholder('NIP')).toBeEditable();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const { registeredAt, homeCodeAt } = await page.evaluate(() => ({
+    registeredAt: (window as unknown as { __registeredAt: number }).__registeredAt,
+    homeCodeAt: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+      (entry) => /\/assets\/HomeScreen-[^/]+\.js$/.test(entry.name),
+    )?.responseEnd,
+  }));
+  expect(homeCodeAt).toBeDefined();
+  expect(registeredAt).toBeGreaterThan(homeCodeAt!);
 });
 
 test('the page names a manifest that makes the app installable with our icons', async ({

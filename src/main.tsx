@@ -5,6 +5,7 @@ import { MyApp } from './app/MyApp';
 import { createAppUpdates, shouldRegisterWorker } from './app/appUpdate';
 import { pickLocale } from './common/locale';
 import { loadSettings } from './common/settings';
+import { warmedUp } from './common/warmUp';
 import './app/shell.css';
 
 async function start(): Promise<void> {
@@ -27,9 +28,22 @@ async function start(): Promise<void> {
     testAsked: window.__kalvoraTestServiceWorker === true,
   });
   if (register) {
+    // The worker's copy of the whole app takes the link for a while: it waits until the first
+    // screen has what it needs and the page is idle.
+    await afterFirstScreen();
     const { registerAppWorker } = await import('./app/serviceWorker');
     registerAppWorker(updates);
   }
+}
+
+async function afterFirstScreen(): Promise<void> {
+  if (document.readyState !== 'complete') {
+    await new Promise((loaded) => window.addEventListener('load', loaded, { once: true }));
+  }
+  await warmedUp();
+  await new Promise((idle) =>
+    'requestIdleCallback' in window ? requestIdleCallback(idle) : setTimeout(idle, 1000),
+  );
 }
 
 void start();

@@ -99,6 +99,9 @@ export function createTransport(opts: TransportOptions): Transport {
 // The reply readers carry the JSON schemas: they load beside the first request, not with the app.
 const loadEnvelopes = (): Promise<typeof Envelopes> => import('./envelopes.ts');
 
+/** Fetches the reply readers ahead of the first request (a screen waiting for a tap). */
+export const prepareReplyReaders = (): Promise<unknown> => loadEnvelopes();
+
 /** Reads the reply once both it and the readers are in; readers that cannot load fail the call. */
 async function reading<T>(
   reply: Promise<unknown>,

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo } from 'react';
 import type { ComponentType, LazyExoticComponent, ReactElement } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createServiceClient } from '../api/client';
@@ -42,6 +42,7 @@ import type { Settings } from '../common/settings';
 import { SignedIn } from '../common/SignedIn';
 import { ReceiptsProvider } from '../common/receiptsContext';
 import { WaitingPhotosProvider } from '../common/waitingPhotos';
+import { warmUp } from '../common/warmUp';
 import LoginPage from '../login/LoginPage';
 import type { AppUpdates } from './appUpdate';
 import { UpdatePrompt } from './UpdatePrompt';
@@ -62,7 +63,8 @@ setupIonicReact({
 type Screen = LazyExoticComponent<ComponentType<{ title: string | undefined; args: RouteArgs }>>;
 
 // Signed-in screens load as their own chunks, so the login screen does not pay for them.
-const HomeScreen: Screen = lazy(() => import('../home/HomeScreen'));
+const loadHomeScreen = () => import('../home/HomeScreen');
+const HomeScreen: Screen = lazy(loadHomeScreen);
 const PresensiQRPage: Screen = lazy(() => import('../attendance/qr/PresensiQRPage'));
 const PresensiGeoPage: Screen = lazy(() => import('../attendance/geo/PresensiGeoPage'));
 const PegawaiListPage: Screen = lazy(() => import('../lists/pegawai/PegawaiListPage'));
@@ -182,6 +184,11 @@ export function MyApp({
   );
   const exit = useMemo(() => nativeExit(), []);
   const portsInForce = useMemo(() => withTestPorts(ports), [ports]);
+  // While the login form waits for its texts, the home screen's code comes: LOGIN then costs
+  // only the sign-in and the home screen's requests.
+  useEffect(() => {
+    if (resolvePath(window.location.pathname) === RouteLogin) warmUp(loadHomeScreen);
+  }, []);
   return (
     <IonApp>
       <ServiceProvider client={client}>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { failureText } from '../api/transport';
+import { failureText, prepareReplyReaders } from '../api/transport';
 import { LoginSession, saveSessionValues } from '../session/LoginSession';
 import type { SessionValues } from '../session/LoginSession';
 import { AppName } from '../common/global';
@@ -17,6 +17,7 @@ import { usePorts } from '../common/ports';
 import { RouteHome } from '../common/routes';
 import { useService } from '../common/service';
 import { useOpening, useVisit } from '../common/visit';
+import { warmUp } from '../common/warmUp';
 
 /** Shown when the service accepts the sign-in but its user record cannot be read. */
 export const InvalidLoginData = 'Data login tidak valid';
@@ -98,8 +99,10 @@ export function useLoginPage(): LoginPageState {
     });
   }, [CheckSession]);
 
+  // What the sign-in's reply needs comes while the form waits for its texts.
   useEffect(() => {
-    void loadSignIn().catch(() => undefined);
+    warmUp(loadSignIn);
+    warmUp(prepareReplyReaders);
   }, []);
 
   useOpening(() => {
