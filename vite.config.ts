@@ -54,8 +54,9 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    // Fonts stay files of their own: the policy takes fonts from the app's origin only.
-    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    // Fonts and pictures stay files of their own: the policy takes fonts from the app's origin
+    // only, and a picture written into a script would be fetched by every screen that has it.
+    assetsInlineLimit: 0,
     sourcemap: false,
     rolldownOptions: {
       treeshake: {

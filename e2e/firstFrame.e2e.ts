@@ -86,7 +86,7 @@ test.describe('the first frame', () => {
     const pictures: string[] = [];
     page.on('requestfinished', (request) => {
       const path = new URL(request.url()).pathname;
-      if (path.startsWith('/assets/img/')) pictures.push(path);
+      if (/\.(png|webp)$/.test(path)) pictures.push(path);
     });
     await page.goto('/');
     const frame = loginFrame(page);
@@ -99,9 +99,9 @@ test.describe('the first frame', () => {
     await expect(frame.getByRole('button', { name: 'Tampilkan password' })).toBeDisabled();
     await page.waitForLoadState('networkidle');
     expect(pictures.sort()).toEqual([
-      '/assets/img/bg_login.webp',
-      '/assets/img/login_logo.webp',
-      '/assets/img/logo_tervix_large.webp',
+      expect.stringMatching(/^\/assets\/bg_login-[\w-]{8}\.webp$/),
+      expect.stringMatching(/^\/assets\/login_logo-[\w-]{8}\.webp$/),
+      expect.stringMatching(/^\/assets\/logo_tervix_large-[\w-]{8}\.webp$/),
     ]);
     const drawn = await boxes(page, '#kv-shell .kv-shell-login');
 

@@ -102,7 +102,7 @@ test.describe('geotagged attendance: submission and photo', () => {
     await expect(face.getByText('Foto :')).toBeVisible();
     await expect(face.getByRole('img', { name: 'Foto presensi' })).toHaveAttribute(
       'src',
-      /assets\/img\/photo_camera\.png$/,
+      /\/photo_camera(-[\w-]{8})?\.png$/,
     );
     await takePhoto(page);
     await expect(flushbars(page).filter({ hasText: 'Upload Foto berhasil' })).toBeVisible();

@@ -82,7 +82,7 @@ test.describe('home screen', () => {
       const picture = screen.getByRole('img', { name: 'Foto pengguna' });
       await expect(picture).toHaveAttribute(
         'src',
-        photo ? `/ws/foto_pegawai/${photo}` : '/assets/img/nophoto.png',
+        photo ? `/ws/foto_pegawai/${photo}` : /^\/assets\/nophoto-[\w-]{8}\.png$/,
       );
       await expect
         .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))

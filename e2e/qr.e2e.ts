@@ -59,7 +59,7 @@ test('the code on the camera is read on opening, sent as the attendance, and the
   await expect(sukses).toBeHidden();
 
   const photo = qrPage(page).getByRole('img', { name: 'Foto presensi' });
-  await expect(photo).toHaveAttribute('src', /assets\/img\/photo_camera\.png$/);
+  await expect(photo).toHaveAttribute('src', /\/photo_camera(-[\w-]{8})?\.png$/);
   const upload = page.waitForRequest((r) => r.url().endsWith('?op=uploadfotoabsensi'));
   await qrPage(page).getByRole('button', { name: 'Ambil foto presensi' }).click();
   const chooser = await restingChooser(page);

@@ -2,6 +2,13 @@ import type { Response } from '@playwright/test';
 import { Budi, expect, signIn, test, visiblePage } from './fixtures';
 
 // How the local service hands the built app to a browser: compressed, and kept where it may be.
+
+/** A picture of the app as the build names it: its name, a hash, kept for good. */
+const Picture = (file: string): RegExp => {
+  const [name, extension] = file.split('.');
+  return new RegExp(`^/assets/${name}-[A-Za-z0-9_-]{8}\\.${extension}$`);
+};
+const isPicture = (path: string): boolean => /^\/assets\/[^/]+\.(png|webp)$/.test(path);
 test('the app arrives compressed, its hashed files kept for good, the page and settings checked', async ({
   page,
 }) => {
@@ -28,11 +35,13 @@ test('the app arrives compressed, its hashed files kept for good, the page and s
   // The settings a deployment edits after the build are never sent from a copy made before.
   expect(config?.headers()['content-encoding']).toBeUndefined();
 
-  // Every script and style sheet is a hashed file kept for good.
+  // Every script, style sheet, font and picture is a hashed file kept for good.
+  await page.waitForLoadState('networkidle');
   const code = responses.filter((r) =>
-    ['script', 'stylesheet'].includes(r.request().resourceType()),
+    ['script', 'stylesheet', 'font', 'image'].includes(r.request().resourceType()),
   );
-  expect(code.length).toBeGreaterThan(1);
+  const kinds = new Set(code.map((r) => r.request().resourceType()));
+  expect([...kinds].sort()).toEqual(['font', 'image', 'script', 'stylesheet']);
   for (const response of code) {
     expect(response.headers()['cache-control'], response.url()).toBe(
       'public, max-age=31536000, immutable',
@@ -57,13 +66,16 @@ test('the first screens paint WebP pictures fetched from the start, under a smal
       .evaluateAll((links) =>
         links.map((link) => new URL((link as HTMLLinkElement).href).pathname).sort(),
       ),
-  ).toEqual(['/assets/img/bg_login.webp', '/assets/img/login_logo.webp']);
+  ).toEqual([
+    expect.stringMatching(Picture('bg_login.webp')),
+    expect.stringMatching(Picture('login_logo.webp')),
+  ]);
   await page.waitForLoadState('networkidle');
   // Every picture the login screen asked for, from the first request on.
-  expect(pictures.filter((path) => path.startsWith('/assets/img/')).sort()).toEqual([
-    '/assets/img/bg_login.webp',
-    '/assets/img/login_logo.webp',
-    '/assets/img/logo_tervix_large.webp',
+  expect(pictures.filter(isPicture).sort()).toEqual([
+    expect.stringMatching(Picture('bg_login.webp')),
+    expect.stringMatching(Picture('login_logo.webp')),
+    expect.stringMatching(Picture('logo_tervix_large.webp')),
   ]);
 
   const icon = await page.locator('link[rel="icon"]').getAttribute('href');
@@ -77,21 +89,19 @@ test('the home screen paints its WebP background and tiles', async ({ page }) =>
   const pictures: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    if (path.startsWith('/assets/img/')) pictures.push(path);
+    if (isPicture(path)) pictures.push(path);
   });
   await signIn(page, Budi);
   await expect(visiblePage(page).getByTestId('home-hadir')).toHaveText(/^\d+$/);
   await page.reload();
   await expect(visiblePage(page).getByTestId('home-hadir')).toHaveText(/^\d+$/);
   await page.waitForLoadState('networkidle');
-  expect(await page.locator('link[rel="preload"][as="image"]').getAttribute('href')).toBe(
-    '/assets/img/bg_main.webp',
+  expect(await page.locator('link[rel="preload"][as="image"]').getAttribute('href')).toMatch(
+    Picture('bg_main.webp'),
   );
-  expect(pictures.filter((path) => /bg_main|bgmenu/.test(path))).toContain(
-    '/assets/img/bg_main.webp',
-  );
+  expect(pictures.some((path) => Picture('bg_main.webp').test(path))).toBe(true);
   expect(pictures.filter((path) => /\.png$/.test(path) && /bg_|bgmenu|logo/.test(path))).toEqual(
     [],
   );
-  expect(pictures).toContain('/assets/img/bgmenu.webp');
+  expect(pictures.some((path) => Picture('bgmenu.webp').test(path))).toBe(true);
 });

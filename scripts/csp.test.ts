@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { rewritePolicy } from './csp.ts';
-import { withPolicyMeta } from './cspPlugin.ts';
+import { withBuiltPaths, withPolicyMeta } from './cspPlugin.ts';
 
 const md5 = (text: string): string => createHash('md5').update(text).digest('hex');
 const metaOf = (html: string): string | undefined =>
@@ -28,6 +28,22 @@ describe('the policy meta in the built page', () => {
     const again = withPolicyMeta(Built, "default-src 'none'");
     expect(again.match(/Content-Security-Policy/g)).toHaveLength(1);
     expect(metaOf(again)).toBe("default-src 'none'");
+  });
+});
+
+describe('source paths in the page’s script', () => {
+  const built = new Map([['src/assets/img/bg.webp', 'assets/bg-Ab3_x-9Z.webp']]);
+
+  it('become the files the build wrote, under the base', () => {
+    expect(withBuiltPaths("var p = ['/src/assets/img/bg.webp', 'bg.webp'];", built, '/app/')).toBe(
+      "var p = ['/app/assets/bg-Ab3_x-9Z.webp', 'bg.webp'];",
+    );
+  });
+
+  it('fail the build when the build has no such file', () => {
+    expect(() => withBuiltPaths("['/src/assets/img/gone.webp']", built, '/')).toThrow(
+      /src\/assets\/img\/gone\.webp/,
+    );
   });
 });
 

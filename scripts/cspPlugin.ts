@@ -19,6 +19,33 @@ export function withPolicyMeta(html: string, policy: string): string {
   return html.replace(/<head>/, (found) => `${found}\n    ${meta}`);
 }
 
+/** What the build wrote for each source file it bundled, by the source's path from the root. */
+export type BuiltFiles = ReadonlyMap<string, string>;
+
+export function builtFiles(bundle: Record<string, { fileName: string }> | undefined): BuiltFiles {
+  const built = new Map<string, string>();
+  for (const output of Object.values(bundle ?? {})) {
+    const sources = (output as { originalFileNames?: readonly string[] }).originalFileNames ?? [];
+    for (const source of sources) built.set(source.replace(/\\/g, '/'), output.fileName);
+  }
+  return built;
+}
+
+const SourcePath = /'\/(src\/[^'\s]+)'/g;
+
+/**
+ * The page's script with each quoted source path ('/src/assets/img/x.webp', as the dev server
+ * serves it) turned into the file the build wrote for it; a path the build did not bundle fails
+ * the build rather than a request.
+ */
+export function withBuiltPaths(code: string, built: BuiltFiles, base: string): string {
+  return code.replace(SourcePath, (_, source: string) => {
+    const file = built.get(source);
+    if (file === undefined) throw new Error(`index.html names ${source}, which the build has not`);
+    return `'${base}${file}'`;
+  });
+}
+
 /** A file name the server keeps for good: name, "-" and eight characters of the content's hash. */
 export function hashedScriptName(code: string): string {
   const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8);
@@ -40,9 +67,11 @@ export function contentSecurityPolicyMeta(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, context) {
+        const built = builtFiles(context.bundle);
         // Moved out to a file of its own, so that the policy allows scripts by their origin only.
-        const page = html.replace(InlineScript, (_, code: string) => {
+        const page = html.replace(InlineScript, (_, source: string) => {
+          const code = withBuiltPaths(source, built, base);
           const name = hashedScriptName(code);
           scripts.set(name, code);
           // Render-blocking, so the first frame it picks is the first one painted, but never blocking

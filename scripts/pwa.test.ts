@@ -31,7 +31,7 @@ describe('pictures left out of the kept files', () => {
       for (const name of ['bg.png', 'bg.webp', 'pin.png', 'logo.webp', 'notes.txt']) {
         await writeFile(join(dir, name), '');
       }
-      expect(pngFallbacks(dir)).toEqual(['assets/img/bg.png']);
+      expect(pngFallbacks(dir)).toEqual(['assets/bg-????????.png']);
       expect(pngFallbacks(join(dir, 'missing'))).toEqual([]);
     } finally {
       await rm(dir, { recursive: true, force: true });

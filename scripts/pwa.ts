@@ -1,7 +1,6 @@
 // The installable app: its web manifest and the service worker that keeps the app's own files,
 // so that it opens without a network. Replies of the attendance service are never kept.
 import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 
@@ -19,18 +18,18 @@ export function fallsBackToPage(pathAndQuery: string): boolean {
 }
 
 /**
- * PNG pictures with a WebP copy beside them: only a browser without WebP fetches them, and such
- * a browser has no service worker either.
+ * The built names (hashed, in assets/) of the PNG pictures with a WebP copy beside them: only a
+ * browser without WebP fetches them, and such a browser has no service worker either.
  */
 export function pngFallbacks(imageDir: string): string[] {
   if (!existsSync(imageDir)) return [];
   const names = new Set(readdirSync(imageDir));
   return [...names]
     .filter((name) => name.endsWith('.png') && names.has(name.replace(/\.png$/, '.webp')))
-    .map((name) => `assets/img/${name}`);
+    .map((name) => `assets/${name.replace(/\.png$/, '')}-????????.png`);
 }
 
-export function installableApp(publicDir = 'public'): Plugin[] {
+export function installableApp(imageDir = 'src/assets/img'): Plugin[] {
   return VitePWA({
     registerType: 'prompt',
     // The app registers the worker itself, and only where it serves (see src/app/serviceWorker).
@@ -64,7 +63,7 @@ export function installableApp(publicDir = 'public'): Plugin[] {
       // of no use offline, where an attendance cannot be sent anyway.
       globPatterns: ['**/*.{html,js,css,woff2,webp,png,svg}'],
       // config.json is edited at deploy time, so a copy made by the build would be stale.
-      globIgnores: ['config.json', ...pngFallbacks(join(publicDir, 'assets/img'))],
+      globIgnores: ['config.json', ...pngFallbacks(imageDir)],
       // Only the hashed files are safe to fetch without asking past the browser's cache.
       dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/,
       navigateFallback: 'index.html',

@@ -3,7 +3,7 @@
 # after a picture changes (needs cwebp, Debian's package "webp"); the results are committed, so
 # neither a build nor the tests need the tool.
 set -eu
-cd "$(dirname "$0")/../public/assets/img"
+cd "$(dirname "$0")/../src/assets/img"
 # The login background is soft shapes over a gradient: half its size is as sharp on a phone.
 cwebp -quiet -q 70 -alpha_q 50 -m 6 -resize 540 960 bg_login.png -o bg_login.webp
 cwebp -quiet -q 70 -m 6 bg_main.png -o bg_main.webp

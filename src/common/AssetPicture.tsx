@@ -4,7 +4,7 @@ import { asset } from './assets';
 type ImageProps = Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'srcSet'>;
 
 /**
- * A picture of public/assets/img with a WebP copy beside its PNG (`name` without extension):
+ * A picture of src/assets/img with a WebP copy beside its PNG (`name` without extension):
  * the WebP where the browser takes it, the PNG elsewhere.
  */
 export function AssetPicture({ name, ...image }: { name: string } & ImageProps): ReactElement {

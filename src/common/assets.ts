@@ -1,4 +1,15 @@
-/** Address of a bundled image under public/assets/img, wherever the app is served from. */
+// The app's pictures are bundled: each is served under a name with its content's hash, kept
+// by browsers for good and fetched again only when it changes.
+const pictures = import.meta.glob<string>('../assets/img/*.{png,webp}', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+
+/**
+ * Address of a bundled picture of src/assets/img by its file name, wherever the app is served;
+ * empty for a name that is none of them, so that nothing is fetched.
+ */
 export function asset(name: string): string {
-  return `${import.meta.env.BASE_URL}assets/img/${name}`;
+  return pictures[`../assets/img/${name}`] ?? '';
 }

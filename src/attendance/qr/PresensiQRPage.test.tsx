@@ -143,7 +143,7 @@ describe('the QR attendance screen', () => {
     expect(screen.queryByRole('button', { name: 'SCAN QR CODE' })).toBeNull();
     expect(screen.getByText('Foto :')).toBeTruthy();
     const picture = screen.getByRole('img', { name: 'Foto presensi' });
-    expect(picture.getAttribute('src')).toMatch(/assets\/img\/photo_camera\.png$/);
+    expect(picture.getAttribute('src')).toMatch(/\/photo_camera(-[\w-]{8})?\.png$/);
     expect(picture.getAttribute('data-source')).toBe('URI');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog', { name: 'Presensi Berhasil' })).toBeNull();

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import { asset } from '../../common/assets';
+import { PhotoCameraAsset } from './usePresensiFoto';
 import type { PresensiFoto } from './usePresensiFoto';
 import './presensiShared.css';
 
@@ -17,7 +18,8 @@ function usePhotoUrl(photoFile: string | File, photoSource: 'URI' | 'File'): str
     return () => URL.revokeObjectURL(url);
   }, [photoFile, photoSource]);
   if (photoSource === 'File' && fileUrl) return fileUrl;
-  const path = typeof photoFile === 'string' ? photoFile : '';
+  // Until a new photo's address is made, the camera picture stays.
+  const path = typeof photoFile === 'string' ? photoFile : PhotoCameraAsset;
   return asset(path.replace(/^assets\/img\//, ''));
 }
 
