@@ -140,11 +140,24 @@ const watchScript = `(() => {
   const page = '.kv-stack-page:not(.ion-page-hidden)';
   const figure = (id) =>
     (document.querySelector(page + ' [data-testid="' + id + '"]')?.textContent ?? '').trim();
+  // Layout shifts not caused by input, summed: what the page's own loading moved.
+  window.__benchShift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.hadRecentInput) window.__benchShift += entry.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
   const states = {
+    // The login card drawn, by the page's first frame or by the live screen.
+    loginFrame: () =>
+      visible(document.querySelector('#kv-shell .kv-shell-login .kv-login-card')) ||
+      visible(document.querySelector('#login-page .kv-login-card')),
     loginUsable: () => {
       const input = document.querySelector('#login-page input[name="nip"]');
       return visible(input) && !input.disabled;
     },
+    // The live form with the faces its texts are drawn in.
+    loginFonts: () => 'loginUsable' in seen && document.fonts.status === 'loaded',
     homeFigures: () => /^\\d+$/.test(figure('home-hadir')) && /^\\d+$/.test(figure('home-tidak-hadir')),
     geoMap: () => visible(document.querySelector(page + ' #presensi-geo-page .kv-geo-map')),
     geoAddress: () =>
@@ -162,6 +175,11 @@ const watchScript = `(() => {
 
 interface BenchWindow {
   __benchSeen?: Record<string, { at: number; tapAt: number } | undefined>;
+}
+
+/** The layout shift the page's loading has caused so far: every shift not caused by input, summed. */
+export function layoutShift(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __benchShift: number }).__benchShift);
 }
 
 /** Waits until `state` has been seen; answers when, and how long after the tap before it. */

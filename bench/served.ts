@@ -7,7 +7,7 @@ import type { Browser, Page } from '@playwright/test';
 import { startLocalService } from '../e2e/service';
 import { benchLeaks } from './leaks';
 import { benchLighthouse } from './lighthouse';
-import { PhoneContext, kb, median, networkQuiet, seen, slowPage } from './network';
+import { PhoneContext, kb, layoutShift, median, networkQuiet, seen, slowPage } from './network';
 import type { Transfer } from './network';
 import { attribute } from './sourcemap';
 
@@ -93,8 +93,11 @@ export async function benchServed(
   buildApp();
   const service = await startLocalService({}, AppDir);
   try {
+    const framed: number[] = [];
     const usable: number[] = [];
     const wireTotals: number[] = [];
+    const withFonts: number[] = [];
+    const shifts: number[] = [];
     const toHome: number[] = [];
     const toMap: number[] = [];
     const toAddress: number[] = [];
@@ -110,9 +113,13 @@ export async function benchServed(
         wire.setTimeOrigin(await page.evaluate(() => performance.timeOrigin));
         const loginUsable = await seen(page, 'loginUsable');
         usable.push(loginUsable.at);
+        framed.push((await seen(page, 'loginFrame')).at);
         const untilUsable = wire.until(loginUsable.at);
         wireTotals.push(sum(untilUsable));
+        const loginFonts = await seen(page, 'loginFonts');
+        withFonts.push(sum(wire.until(loginFonts.at)));
         await networkQuiet(wire);
+        shifts.push(await layoutShift(page));
         if (i === 0) {
           const all = wire.until(Infinity);
           console.log(
@@ -140,7 +147,15 @@ export async function benchServed(
     console.log(
       `bytes on the wire until the login form is usable, ${runs} runs: median ${kb(median(wireTotals))}`,
     );
+    console.log(
+      `bytes on the wire until the login form is usable with its fonts: median ${kb(median(withFonts))}`,
+    );
+    console.log(`login frame painted (${profile}; ${runs} runs): ${range(framed)}`);
     console.log(`login form usable (${profile}; ${runs} runs): ${range(usable)}`);
+    console.log(
+      `layout shift until the login form is quiet (CLS): median ${median(shifts).toFixed(3)} ` +
+        `(max ${Math.max(...shifts).toFixed(3)})`,
+    );
     console.log(`LOGIN tap to the home screen's figures (same profile): ${range(toHome)}`);
     console.log(
       `geotagged tile to the map (same profile, the screen's code not yet loaded): ${range(toMap)}`,
