@@ -189,22 +189,26 @@ test.describe('the first frame', () => {
 test('the home screen’s code comes while the login form waits, so LOGIN costs only requests', async ({
   page,
 }) => {
-  const scripts: { path: string; afterTap: boolean }[] = [];
+  // Scripts asked for after the tap; one asked for before it may still be arriving.
+  const askedAfterTap: string[] = [];
+  const arrived: string[] = [];
   let tapped = false;
-  page.on('requestfinished', (request) => {
-    if (request.resourceType() !== 'script') return;
-    scripts.push({ path: new URL(request.url()).pathname, afterTap: tapped });
+  page.on('request', (request) => {
+    if (tapped && request.resourceType() === 'script') {
+      askedAfterTap.push(new URL(request.url()).pathname);
+    }
   });
+  page.on('requestfinished', (request) => arrived.push(new URL(request.url()).pathname));
   await page.goto('/');
   const login = loginPage(page);
   await expect(login.getByPlaceholder('NIP')).toBeEditable();
   await expect
-    .poll(() => scripts.some((s) => /\/assets\/HomeScreen-[^/]+\.js$/.test(s.path)))
+    .poll(() => arrived.some((path) => /\/assets\/HomeScreen-[^/]+\.js$/.test(path)))
     .toBe(true);
   await login.getByPlaceholder('NIP').fill(Budi.nip);
   await login.getByPlaceholder('Password').fill(Budi.password);
   tapped = true;
   await login.getByRole('button', { name: 'LOGIN' }).click();
   await expect(visiblePage(page).getByTestId('home-hadir')).toHaveText(/^\d+$/);
-  expect(scripts.filter((s) => s.afterTap).map((s) => s.path)).toEqual([]);
+  expect(askedAfterTap).toEqual([]);
 });
