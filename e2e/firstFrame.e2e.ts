@@ -205,6 +205,8 @@ test('the home screen’s code comes while the login form waits, so LOGIN costs 
   await expect
     .poll(() => arrived.some((path) => /\/assets\/HomeScreen-[^/]+\.js$/.test(path)))
     .toBe(true);
+  // The form waiting for its texts: what the opening itself loads (the stored session) is in.
+  await page.waitForLoadState('networkidle');
   await login.getByPlaceholder('NIP').fill(Budi.nip);
   await login.getByPlaceholder('Password').fill(Budi.password);
   tapped = true;
