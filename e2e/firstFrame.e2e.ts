@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { Budi, expect, signIn, test, visiblePage } from './fixtures';
+import { setTextScale } from './textFit';
 
 // The first frame index.html paints before any script, and how the live screen takes it over.
 
@@ -56,6 +57,12 @@ async function watchFrames(page: Page): Promise<() => Promise<string[]>> {
   };
 }
 
+const Modes = [
+  { name: 'at 390 × 844', viewport: { width: 390, height: 844 }, scale: 1 },
+  { name: 'at 320 × 568', viewport: { width: 320, height: 568 }, scale: 1 },
+  { name: 'at 200 % text', viewport: { width: 390, height: 844 }, scale: 2 },
+];
+
 /** Each element's box, as the frame or the live screen lays it out inside `root`. */
 const Pieces = [
   ['page', '.kv-login'],
@@ -78,41 +85,47 @@ async function boxes(page: Page, root: string): Promise<Record<string, unknown>>
 }
 
 test.describe('the first frame', () => {
-  test('paints the login screen with every script blocked, in the boxes the live screen takes', async ({
-    page,
-    context,
-  }) => {
-    await page.route(/\.m?js(\?|$)/, (route) => route.abort('blockedbyclient'));
-    const pictures: string[] = [];
-    page.on('requestfinished', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (/\.(png|webp)$/.test(path)) pictures.push(path);
-    });
-    await page.goto('/');
-    const frame = loginFrame(page);
-    await expect(frame.getByPlaceholder('NIP')).toBeVisible();
-    await expect(frame.getByPlaceholder('Password')).toBeVisible();
-    await expect(frame.getByText('3.0.11')).toBeVisible();
-    await expect(frame.getByRole('button', { name: 'LOGIN' })).toBeVisible();
-    // Its buttons cannot be used before the code has come: a tap on them would be lost.
-    await expect(frame.getByRole('button', { name: 'LOGIN' })).toBeDisabled();
-    await expect(frame.getByRole('button', { name: 'Tampilkan password' })).toBeDisabled();
-    await page.waitForLoadState('networkidle');
-    expect(pictures.sort()).toEqual([
-      expect.stringMatching(/^\/assets\/bg_login-[\w-]{8}\.webp$/),
-      expect.stringMatching(/^\/assets\/login_logo-[\w-]{8}\.webp$/),
-      expect.stringMatching(/^\/assets\/logo_tervix_large-[\w-]{8}\.webp$/),
-    ]);
-    const drawn = await boxes(page, '#kv-shell .kv-shell-login');
+  for (const mode of Modes) {
+    test(`paints the login screen with every script blocked, in the boxes the live screen takes, ${mode.name}`, async ({
+      page,
+      context,
+    }) => {
+      await page.setViewportSize(mode.viewport);
+      await setTextScale(page, mode.scale);
+      await page.route(/\.m?js(\?|$)/, (route) => route.abort('blockedbyclient'));
+      const pictures: string[] = [];
+      page.on('requestfinished', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (/\.(png|webp)$/.test(path)) pictures.push(path);
+      });
+      await page.goto('/');
+      const frame = loginFrame(page);
+      await expect(frame.getByPlaceholder('NIP')).toBeVisible();
+      await expect(frame.getByPlaceholder('Password')).toBeVisible();
+      await expect(frame.getByText('3.0.11')).toBeVisible();
+      await expect(frame.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+      // Its buttons cannot be used before the code has come: a tap on them would be lost.
+      await expect(frame.getByRole('button', { name: 'LOGIN' })).toBeDisabled();
+      await expect(frame.getByRole('button', { name: 'Tampilkan password' })).toBeDisabled();
+      await page.waitForLoadState('networkidle');
+      expect(pictures.sort()).toEqual([
+        expect.stringMatching(/^\/assets\/bg_login-[\w-]{8}\.webp$/),
+        expect.stringMatching(/^\/assets\/login_logo-[\w-]{8}\.webp$/),
+        expect.stringMatching(/^\/assets\/logo_tervix_large-[\w-]{8}\.webp$/),
+      ]);
+      const drawn = await boxes(page, '#kv-shell .kv-shell-login');
 
-    // The live screen, in a page of its own with its scripts, lays out the same boxes.
-    const live = await context.newPage();
-    await live.goto('/');
-    await expect(loginPage(live).getByPlaceholder('NIP')).toBeEditable();
-    await expect(shell(live)).toHaveCount(0);
-    expect(await boxes(live, '#login-page')).toEqual(drawn);
-    await live.close();
-  });
+      // The live screen, in a page of its own with its scripts, lays out the same boxes.
+      const live = await context.newPage();
+      await live.setViewportSize(mode.viewport);
+      await setTextScale(live, mode.scale);
+      await live.goto('/');
+      await expect(loginPage(live).getByPlaceholder('NIP')).toBeEditable();
+      await expect(shell(live)).toHaveCount(0);
+      expect(await boxes(live, '#login-page')).toEqual(drawn);
+      await live.close();
+    });
+  }
 
   test('keeps what is typed into the frame before the code has come, with the focus', async ({
     page,
