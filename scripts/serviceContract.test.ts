@@ -1,17 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildPresensiForm } from '../attendance/geo/presensiForm.ts';
-import { qrPresensiForm } from '../attendance/qr/qrForm.ts';
-import { createServiceClient } from './client.ts';
-import type { ServiceClient } from './client.ts';
-import type { Form, Transport } from './transport.ts';
+import { buildPresensiForm } from '../src/attendance/geo/presensiForm.ts';
+import { qrPresensiForm } from '../src/attendance/qr/qrForm.ts';
+import { createServiceClient } from '../src/api/client.ts';
+import type { ServiceClient } from '../src/api/client.ts';
+import type { Form, Transport } from '../src/api/transport.ts';
 
 // The service developer's document must name every operation the app sends, with the fields in
 // the order they go out. The fields are taken from the app's own wrappers and form builders, so
 // a change on either side without the other fails here.
 
-const contractPath = resolve(import.meta.dirname, '../../docs/service-contract.md');
+const contractPath = resolve(import.meta.dirname, '../docs/service-contract.md');
 
 interface Sent {
   op: string;
