@@ -7,8 +7,10 @@ import { contentSecurityPolicyMeta } from './scripts/cspPlugin.ts';
 import { precompress } from './scripts/precompress.ts';
 import { installableApp } from './scripts/pwa.ts';
 
-// The local attendance service the dev server forwards to (see README).
-const serviceTarget = process.env.KALVORA_SERVICE_URL ?? 'http://127.0.0.1:8787';
+// The local attendance service the dev server forwards to (see README); `npm run dev` names
+// the address it really listens on.
+const serviceTarget =
+  process.env.KALVORA_SERVICE_URL ?? `http://127.0.0.1:${process.env.KALVORA_PORT ?? '8787'}`;
 
 // The service refuses pages of other origins. The dev server's own page is the app, so its
 // Origin becomes the service's; any other page's Origin is passed on, and refused.

@@ -1,0 +1,94 @@
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD } from '../server/seed.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const PushId = `dev-test-${process.pid}`;
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** Runs `npm run dev` by its script until Vite says where it is; signs in through Vite's proxy. */
+async function signInThroughDev(env: Record<string, string>, args: string[]): Promise<unknown> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'kalvora-dev-'));
+  const dev = spawn(process.execPath, ['scripts/dev.mjs', ...args], {
+    cwd: root,
+    env: { ...process.env, KALVORA_DATA_DIR: dataDir, KALVORA_PUSH_APP_ID: PushId, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const onOutput = (chunk: Buffer): void => {
+    output += chunk.toString();
+  };
+  dev.stdout.on('data', onOutput);
+  dev.stderr.on('data', onOutput);
+  try {
+    const viteUrl = await new Promise<string>((done, fail) => {
+      const timer = setTimeout(() => fail(new Error(`dev did not start:\n${output}`)), 60_000);
+      const look = (): void => {
+        // Vite colours its output; the address is whatever follows "Local:".
+        const found = /Local:\s+(?:\x1b\[[0-9;]*m)*(http:\/\/[^\s/\x1b]+)/.exec(output);
+        if (found?.[1]) {
+          clearTimeout(timer);
+          done(found[1].replace(/\x1b\[[0-9;]*m/g, ''));
+        }
+      };
+      dev.stdout.on('data', look);
+      dev.on('exit', () => fail(new Error(`dev exited:\n${output}`)));
+    });
+    const reply = await fetch(`${viteUrl}/ws/Restful.aspx?op=isloginvalid`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: new URLSearchParams({ username: '198501012010011001', password: DEMO_PASSWORD }),
+    });
+    // Which service answered: the push id is this run's own.
+    const pushId = await fetch(`${viteUrl}/ws/Restful.aspx?op=getsendnotificationapiid`, {
+      method: 'POST',
+    });
+    return { viteUrl, reply: await reply.json(), pushId: await pushId.json() };
+  } finally {
+    const exited = new Promise((done) => dev.once('exit', done));
+    dev.kill('SIGTERM');
+    await exited;
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+describe('npm run dev', () => {
+  it('forwards to the service on the port KALVORA_PORT names, on a port of its own given', async () => {
+    const [servicePort, devPort] = [await freePort(), await freePort()];
+    const result = await signInThroughDev({ KALVORA_PORT: String(servicePort) }, [
+      '--port',
+      String(devPort),
+      '--strictPort',
+    ]);
+    expect(result).toMatchObject({
+      viteUrl: `http://127.0.0.1:${devPort}`,
+      reply: { Status: 'Success', Data: { Name: '198501012010011001' } },
+      pushId: { Data: { APIId: PushId } },
+    });
+  });
+
+  it('forwards to the service wherever it lands with KALVORA_PORT=0', async () => {
+    const result = await signInThroughDev({ KALVORA_PORT: '0' }, [
+      '--port',
+      String(await freePort()),
+    ]);
+    expect(result).toMatchObject({
+      reply: { Status: 'Success' },
+      pushId: { Data: { APIId: PushId } },
+    });
+  });
+});
