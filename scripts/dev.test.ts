@@ -25,7 +25,13 @@ async function signInThroughDev(env: Record<string, string>, args: string[]): Pr
   const dataDir = await mkdtemp(join(tmpdir(), 'kalvora-dev-'));
   const dev = spawn(process.execPath, ['scripts/dev.mjs', ...args], {
     cwd: root,
-    env: { ...process.env, KALVORA_DATA_DIR: dataDir, KALVORA_PUSH_APP_ID: PushId, ...env },
+    env: {
+      ...process.env,
+      KALVORA_DATA_DIR: dataDir,
+      KALVORA_PUSH_APP_ID: PushId,
+      NO_COLOR: '1',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -38,11 +44,10 @@ async function signInThroughDev(env: Record<string, string>, args: string[]): Pr
     const viteUrl = await new Promise<string>((done, fail) => {
       const timer = setTimeout(() => fail(new Error(`dev did not start:\n${output}`)), 60_000);
       const look = (): void => {
-        // Vite colours its output; the address is whatever follows "Local:".
-        const found = /Local:\s+(?:\x1b\[[0-9;]*m)*(http:\/\/[^\s/\x1b]+)/.exec(output);
+        const found = /Local:\s+(http:\/\/[^\s/]+)/.exec(output);
         if (found?.[1]) {
           clearTimeout(timer);
-          done(found[1].replace(/\x1b\[[0-9;]*m/g, ''));
+          done(found[1]);
         }
       };
       dev.stdout.on('data', look);

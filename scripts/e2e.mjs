@@ -1,8 +1,15 @@
 // Browser tests: build the app in its test mode, then Playwright against the local service.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
+import { ensureNginx } from './nginx.mjs';
 
 const chromium = ensureChromium();
+// Once, before the workers start: two of them installing it at the same time would collide.
+try {
+  ensureNginx();
+} catch (e) {
+  console.warn(`${e.message}\n(e2e/nginx.e2e.ts will fail; the other browser tests run.)`);
+}
 const node = process.execPath;
 
 function run(args, extraEnv = {}) {
