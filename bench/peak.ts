@@ -3,13 +3,13 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { DATABASE_FILE, startService } from '../server/app.ts';
 import { addBenchEmployees } from '../server/benchAccounts.ts';
 import { localDate, localDateTime } from '../server/calendar.ts';
 import { openDatabase } from '../server/db.ts';
+import { freePort } from '../scripts/freePort.ts';
 import { count } from './counts';
 
 const EMPLOYEES = count('BENCH_PEAK_EMPLOYEES', 2000, 40);
@@ -17,17 +17,6 @@ const CLIENTS = count('BENCH_PEAK_CLIENTS', 50, 4);
 const TIME_LIMIT_MS = 5 * 60 * 1000;
 const PASSWORD = 'pagi-sibuk-1';
 const root = resolve(import.meta.dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 function startChild(dataDir: string, port: number): Promise<ChildProcess> {
   const child = spawn(

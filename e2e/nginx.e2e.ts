@@ -1,7 +1,6 @@
 import { execFileSync, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Response } from '@playwright/test';
@@ -11,6 +10,7 @@ import { ensureNginx } from '../scripts/nginx.mjs';
 import { Budi, expect, signIn, test as base, visiblePage } from './fixtures';
 import { startLocalService } from './service';
 import type { RunningService } from './service';
+import { freePort } from '../scripts/freePort.ts';
 
 // The README's nginx example, run for real: Debian's nginx serves the test build with the
 // README's server block and headers snippet, forwards the service and the geocoder to the
@@ -43,18 +43,6 @@ function onThisMachine(server: string, port: number, servicePort: number): strin
     pattern.lastIndex = 0;
     return text.replace(pattern, replacement);
   }, server);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
 }
 
 interface Deployment {

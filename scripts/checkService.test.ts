@@ -12,6 +12,9 @@ import { addressRefusal, checkService, formatReport } from './checkService.ts';
 import type { CheckRow } from './checkService.ts';
 
 const BUDI = '198501012010011001';
+// Each of these runs dozens of requests, or starts tsx in a process of its own: seconds of work
+// that a busy machine stretches well beyond the default limit.
+const SLOW = { timeout: 60_000 };
 const root = resolve(import.meta.dirname, '..');
 
 let service: TestService;
@@ -43,7 +46,7 @@ function runCommand(
 const failures = (rows: readonly CheckRow[]): CheckRow[] => rows.filter((r) => !r.passed);
 
 describe('check-service against the local service', () => {
-  it('passes every check without an account, with one, and writing', async () => {
+  it('passes every check without an account, with one, and writing', SLOW, async () => {
     const apiUrl = service.url + API_PATH;
     const bare = await checkService({ apiUrl });
     const full = await checkService({ apiUrl, nip: BUDI, password: DEMO_PASSWORD, write: true });
@@ -72,20 +75,24 @@ describe('check-service against the local service', () => {
     expect(failures(again)).toEqual([]);
   });
 
-  it('as a command: prints the table and the summary, exits 0, never shows the password', async () => {
-    const run = await runCommand([
-      service.url + API_PATH,
-      '--nip',
-      BUDI,
-      '--password',
-      DEMO_PASSWORD,
-    ]);
-    expect(run.stderr).toBe('');
-    expect(run.status).toBe(0);
-    expect(run.stdout).toMatch(/^getperjadinlist +page 2 +passed /m);
-    expect(run.stdout).toMatch(/\n\d+ checks: all passed\n$/);
-    expect(run.stdout).not.toContain(DEMO_PASSWORD);
-  });
+  it(
+    'as a command: prints the table and the summary, exits 0, never shows the password',
+    SLOW,
+    async () => {
+      const run = await runCommand([
+        service.url + API_PATH,
+        '--nip',
+        BUDI,
+        '--password',
+        DEMO_PASSWORD,
+      ]);
+      expect(run.stderr).toBe('');
+      expect(run.status).toBe(0);
+      expect(run.stdout).toMatch(/^getperjadinlist +page 2 +passed /m);
+      expect(run.stdout).toMatch(/\n\d+ checks: all passed\n$/);
+      expect(run.stdout).not.toContain(DEMO_PASSWORD);
+    },
+  );
 });
 
 describe('the address', () => {
@@ -275,7 +282,7 @@ const rows: [string, string, Mangle, RegExp, boolean?][] = [
 ];
 
 describe('check-service against a peer that answers one operation wrongly', () => {
-  it.each(rows)('%s (%s) fails naming the field', async (_, op, mangle, reason, write) => {
+  it.each(rows)('%s (%s) fails naming the field', SLOW, async (_, op, mangle, reason, write) => {
     broken = { op, mangle };
     try {
       const result = await checkService({
@@ -297,7 +304,7 @@ describe('check-service against a peer that answers one operation wrongly', () =
     }
   });
 
-  it('exits 1 as a command', async () => {
+  it('exits 1 as a command', SLOW, async () => {
     broken = { op: 'getofficelocation', mangle: (r) => firstItem(r, { Longitude: 'timur' }) };
     const run = await runCommand([peerUrl, '--nip', BUDI, '--password', DEMO_PASSWORD]);
     broken = undefined;

@@ -212,77 +212,84 @@ export async function checkService(options: CheckOptions): Promise<CheckRow[]> {
     if (!nip) throw new Failed('"Name" is missing or empty', session.Name);
   });
 
-  for (const [op, key, run] of [
-    ['getjumlahpresensibulanini', 'Jumlah', () => service.Presensi.GetJumlahPresensiBulanIni(nip)],
+  // The single values the home and attendance screens read, each as its screen reads it.
+  const figure = (key: string) => (result: PostRequestResult) => {
+    const value = dataText(result.Data, key);
+    if (value === undefined || value === '') {
+      throw new Failed(`"${key}" is missing or not a number or text`, dataMap(result.Data)[key]);
+    }
+    return `${key} ${value}`;
+  };
+  const radius = (result: PostRequestResult): string => {
+    const metres = readRadius(result);
+    if (metres === undefined || metres < 0) {
+      throw new Failed('"RadiusPresensi" is not a number', dataMap(result.Data)['RadiusPresensi']);
+    }
+    return `${metres} m`;
+  };
+  const allowed = (result: PostRequestResult): string => {
+    const value = dataMap(result.Data)['IsAllowPresensiOutsideRange'];
+    if (![true, false, 'true', 'false'].includes(value as never)) {
+      throw new Failed('"IsAllowPresensiOutsideRange" is not true or false', value);
+    }
+    return String(readAllow(result));
+  };
+  const P = service.Presensi;
+  const values: [
+    string,
+    string,
+    () => Promise<PostRequestResult>,
+    (r: PostRequestResult) => string,
+  ][] = [
+    [
+      'getjumlahpresensibulanini',
+      '"Jumlah" for the home screen',
+      () => P.GetJumlahPresensiBulanIni(nip),
+      figure('Jumlah'),
+    ],
     [
       'getjumlahketidakhadiranbulanini',
-      'Jumlah',
-      () => service.Presensi.GetJumlahKetidakhadiranBulanIni(nip),
+      '"Jumlah" for the home screen',
+      () => P.GetJumlahKetidakhadiranBulanIni(nip),
+      figure('Jumlah'),
     ],
-    ['getsisacutitahunan', 'SisaCuti', () => service.Presensi.GetSisaCutiTahunan(nip)],
-    ['getsendnotificationapiid', 'APIId', () => service.Application.GetSendNotificationAPIId()],
-  ] as const) {
-    await check(
-      op,
-      `"${key}" for the home screen`,
-      async () => {
-        const result = await run();
-        accepted(result);
-        const value = dataText(result.Data, key);
-        if (value === undefined || value === '') {
-          throw new Failed(
-            `"${key}" is missing or not a number or text`,
-            dataMap(result.Data)[key],
-          );
-        }
-        return value;
-      },
-      (value) => `${key} ${value}`,
-    );
-  }
-
-  for (const [op, run] of [
-    ['getradiuspresensi', () => service.Presensi.GetRadiusPresensi()],
-    ['getwfhradiuspresensi', () => service.Presensi.GetWFHRadiusPresensi()],
-  ] as const) {
-    await check(
-      op,
-      '"RadiusPresensi" in metres',
-      async () => {
-        const result = await run();
-        accepted(result);
-        const radius = readRadius(result);
-        if (radius === undefined || radius < 0) {
-          throw new Failed(
-            '"RadiusPresensi" is not a number',
-            dataMap(result.Data)['RadiusPresensi'],
-          );
-        }
-        return radius;
-      },
-      (radius) => `${radius} m`,
-    );
-  }
-  for (const [op, run] of [
-    ['getisallowpresensioutsiderange', () => service.Presensi.GetIsAllowPresensiOutsideRange()],
+    [
+      'getsisacutitahunan',
+      '"SisaCuti" for the home screen',
+      () => P.GetSisaCutiTahunan(nip),
+      figure('SisaCuti'),
+    ],
+    [
+      'getsendnotificationapiid',
+      '"APIId" for the push registration',
+      () => service.Application.GetSendNotificationAPIId(),
+      figure('APIId'),
+    ],
+    ['getradiuspresensi', '"RadiusPresensi" in metres', () => P.GetRadiusPresensi(), radius],
+    ['getwfhradiuspresensi', '"RadiusPresensi" in metres', () => P.GetWFHRadiusPresensi(), radius],
+    [
+      'getisallowpresensioutsiderange',
+      '"IsAllowPresensiOutsideRange" is true or false',
+      () => P.GetIsAllowPresensiOutsideRange(),
+      allowed,
+    ],
     [
       'getwfhisallowpresensioutsiderange',
-      () => service.Presensi.GetWFHIsAllowPresensiOutsideRange(),
+      '"IsAllowPresensiOutsideRange" is true or false',
+      () => P.GetWFHIsAllowPresensiOutsideRange(),
+      allowed,
     ],
-  ] as const) {
+  ];
+  for (const [op, name, run, read] of values) {
     await check(
       op,
-      '"IsAllowPresensiOutsideRange" is true or false',
+      name,
       async () => {
         const result = await run();
         accepted(result);
-        const value = dataMap(result.Data)['IsAllowPresensiOutsideRange'];
-        if (![true, false, 'true', 'false'].includes(value as never)) {
-          throw new Failed('"IsAllowPresensiOutsideRange" is not true or false', value);
-        }
-        return readAllow(result);
+        return read(result);
       },
-      String,
+      (note) => note,
     );
   }
 

@@ -1,2 +1,3 @@
+export function onPath(name: string, dirs?: readonly string[]): string | undefined;
 export function findChromium(): string | undefined;
 export function ensureChromium(): string;

@@ -6,8 +6,9 @@ import { delimiter, join } from 'node:path';
 
 const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+/** The first executable `name` in `dirs` (by default the folders of PATH). */
+export function onPath(name, dirs = (process.env.PATH ?? '').split(delimiter)) {
+  for (const dir of dirs) {
     if (!dir) continue;
     const candidate = join(dir, name);
     try {

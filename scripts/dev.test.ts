@@ -1,29 +1,19 @@
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../server/seed.ts';
+import { freePort } from './freePort.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const PushId = `dev-test-${process.pid}`;
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 /** Runs `npm run dev` by its script until Vite says where it is; signs in through Vite's proxy. */
 async function signInThroughDev(env: Record<string, string>, args: string[]): Promise<unknown> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kalvora-dev-'));
-  const dev = spawn(process.execPath, ['scripts/dev.mjs', ...args], {
+  // Vite refuses a second dev server of one project unless told: a developer's own may be running.
+  const dev = spawn(process.execPath, ['scripts/dev.mjs', ...args, '--bypass-lock'], {
     cwd: root,
     env: {
       ...process.env,
@@ -64,14 +54,17 @@ async function signInThroughDev(env: Record<string, string>, args: string[]): Pr
     });
     return { viteUrl, reply: await reply.json(), pushId: await pushId.json() };
   } finally {
-    const exited = new Promise((done) => dev.once('exit', done));
-    dev.kill('SIGTERM');
-    await exited;
+    if (dev.exitCode === null && dev.signalCode === null) {
+      const exited = new Promise((done) => dev.once('exit', done));
+      dev.kill('SIGTERM');
+      await exited;
+    }
     await rm(dataDir, { recursive: true, force: true });
   }
 }
 
-describe('npm run dev', () => {
+// Each starts the service and Vite's dev server in processes of their own.
+describe('npm run dev', { timeout: 90_000 }, () => {
   it('forwards to the service on the port KALVORA_PORT names, on a port of its own given', async () => {
     const [servicePort, devPort] = [await freePort(), await freePort()];
     const result = await signInThroughDev({ KALVORA_PORT: String(servicePort) }, [

@@ -1,31 +1,21 @@
 // Finds nginx and its brotli module for the deployment test: NGINX_PATH, then PATH and
 // /usr/sbin. On Debian as root it installs Debian's packages when either is missing.
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { delimiter } from 'node:path';
+import { onPath } from './chromium.mjs';
 
 const BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
-
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 export function findNginx() {
   const fromSetting = process.env.NGINX_PATH;
   if (fromSetting) {
-    if (executable(fromSetting)) return fromSetting;
-    throw new Error(`NGINX_PATH points at ${fromSetting}, which is not an executable.`);
+    if (existsSync(fromSetting)) return fromSetting;
+    throw new Error(`NGINX_PATH points at ${fromSetting}, which does not exist.`);
   }
+  // Debian puts it in /usr/sbin, which an ordinary user's PATH often lacks.
   const dirs = [...(process.env.PATH ?? '').split(delimiter), '/usr/sbin', '/usr/local/sbin'];
-  return dirs
-    .filter(Boolean)
-    .map((dir) => join(dir, 'nginx'))
-    .find(executable);
+  return onPath('nginx', dirs.filter(Boolean));
 }
 
 /** The brotli module to load, or undefined when this nginx has it built in or it is not there. */
