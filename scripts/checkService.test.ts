@@ -9,6 +9,7 @@ import { DEMO_PASSWORD } from '../server/seed.ts';
 import { startTestService } from '../server/testService.ts';
 import type { TestService } from '../server/testService.ts';
 import { addressRefusal, checkService, formatReport } from './checkService.ts';
+import { freePort } from './freePort.ts';
 import type { CheckRow } from './checkService.ts';
 
 const BUDI = '198501012010011001';
@@ -107,6 +108,24 @@ describe('the address', () => {
     ['/ws/Restful.aspx', false],
   ])('%s accepted: %s', (url, ok) => {
     expect(addressRefusal(url) === undefined).toBe(ok);
+  });
+});
+
+describe('no service at the address', () => {
+  it('says so once and stops', async () => {
+    const port = await freePort();
+    const result = await checkService({
+      apiUrl: `http://127.0.0.1:${port}${API_PATH}`,
+      nip: BUDI,
+      password: DEMO_PASSWORD,
+    });
+    expect(result).toEqual([
+      expect.objectContaining({
+        operation: 'isloginvalid',
+        passed: false,
+        reason: expect.stringMatching(/^Tidak dapat terhubung ke layanan \(.*ECONNREFUSED/),
+      }),
+    ]);
   });
 });
 

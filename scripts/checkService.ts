@@ -3,7 +3,7 @@
 import { readSignInData } from '../src/api/signIn.ts';
 import { createServiceClient } from '../src/api/client.ts';
 import type { ServiceClient } from '../src/api/client.ts';
-import { failureText } from '../src/api/failure.ts';
+import { failureText, ServiceFailure } from '../src/api/failure.ts';
 import { UnitKerja } from '../src/api/records.ts';
 import type { PostRequestResult, RequestPagingListResult } from '../src/api/results.ts';
 import { createTransport } from '../src/api/transport.ts';
@@ -175,12 +175,20 @@ export async function checkService(options: CheckOptions): Promise<CheckRow[]> {
     'getTukinlist',
   ];
   for (const op of envelopeOps) {
+    let unreachable = false;
     await check(op, 'answers with an envelope', async () => {
-      const result = await transport.PostRequest(`?op=${op}`, {});
-      if (result.Status !== 'Success' && result.Message === undefined) {
-        throw new Failed('a refusal without "Message"', result.Status);
+      try {
+        const result = await transport.PostRequest(`?op=${op}`, {});
+        if (result.Status !== 'Success' && result.Message === undefined) {
+          throw new Failed('a refusal without "Message"', result.Status);
+        }
+      } catch (e) {
+        unreachable = e instanceof ServiceFailure && e.cause instanceof TypeError;
+        throw e;
       }
     });
+    // No service there at all: one row says so, not one for every operation.
+    if (unreachable) return rows;
   }
   await check('uploadfotoabsensi', 'answers with an envelope', async () => {
     try {
