@@ -188,117 +188,74 @@ function firstItem(reply: Reply, fields: Record<string, unknown>): Reply {
 // Page 1 of the journeys, kept to answer page 2 with.
 let journeysPage1: Reply | undefined;
 
-const rows: [string, string, Mangle, RegExp, boolean?][] = [
-  [
-    'an HTML error page',
-    'getradiuspresensi',
-    () => '<!DOCTYPE html><html><body>502 Bad Gateway</body></html>',
-    /JSON/,
+const set =
+  (fields: Record<string, unknown>): Mangle =>
+  (r) =>
+    withData(r, fields);
+const first =
+  (fields: Record<string, unknown>): Mangle =>
+  (r) =>
+    firstItem(r, fields);
+const html: Mangle = () => '<!DOCTYPE html><html><body>502 Bad Gateway</body></html>';
+const noData: Mangle = (r) => ({ ...r, Data: {} });
+const withoutTotalPage: Mangle = (r) => {
+  const { TotalPage: _dropped, ...data } = r.Data ?? {};
+  return { ...r, Data: data };
+};
+const repeatsPage1: Mangle = (r, form) => {
+  if (form.get('PageNumber') === '1') journeysPage1 = r;
+  return form.get('PageNumber') === '2' && journeysPage1 ? withData(journeysPage1, { Page: 2 }) : r;
+};
+const twicePage: Mangle = (r) =>
+  withData(r, { Items: [...items(r), ...items(r)].map((e, n) => ({ ...e, PegawaiID: n + 1 })) });
+const tukinMaxDay: Mangle = (r) =>
+  withData(r, { Summary: { ...(r.Data?.['Summary'] as object), MaxDay: '22' } });
+
+// Operation → its wrong answers: what is wrong, the answer, what the reason must say, and
+// whether the writes run.
+type Wrong = [string, Mangle, RegExp, boolean?];
+const wrongAnswers: Record<string, Wrong[]> = {
+  getradiuspresensi: [
+    ['an HTML error page', html, /JSON/],
+    ['a radius as a word', set({ RadiusPresensi: 'seratus' }), /"RadiusPresensi"/],
   ],
-  [
-    'a radius as a word',
-    'getradiuspresensi',
-    (r) => withData(r, { RadiusPresensi: 'seratus' }),
-    /"RadiusPresensi"/,
+  getPegawailist: [
+    ['a list without "TotalPage"', withoutTotalPage, /"TotalPage" is missing/],
+    ['"TotalPage" as text', set({ TotalPage: '7' }), /"TotalPage" harus bilangan bulat/],
+    ['more items than asked for', twicePage, /more than 10 "Items"/],
   ],
-  [
-    'a list without "TotalPage"',
-    'getPegawailist',
-    (r) => {
-      const { TotalPage: _dropped, ...data } = r.Data ?? {};
-      return { ...r, Data: data };
-    },
-    /"TotalPage" is missing/,
+  getofficelocation: [['a position as a word', first({ Latitude: 'minus enam' }), /"Latitude"/]],
+  getperjadinlist: [
+    ['an unreadable date', first({ Tanggal: 'kemarin' }), /"Tanggal" is no date/],
+    [
+      'a page that repeats the previous one',
+      repeatsPage1,
+      /repeats an item of page 1 \("PerjadinID"\)/,
+    ],
   ],
-  [
-    '"TotalPage" as text',
-    'getPegawailist',
-    (r) => withData(r, { TotalPage: '7' }),
-    /"TotalPage" harus bilangan bulat/,
+  getPresensilist: [
+    ['an attendance time that is no time', first({ Waktu: 'pagi' }), /"Waktu" is no time/],
+    ['the page not echoed', set({ Page: 1 }), /"Page" is not the page asked for \(2\)/],
   ],
-  [
-    'a position as a word',
-    'getofficelocation',
-    (r) => firstItem(r, { Latitude: 'minus enam' }),
-    /"Latitude"/,
+  getKetidakhadiranlist: [
+    [
+      '"TotalPage" that does not fit "TotalCount"',
+      set({ TotalPage: 1 }),
+      /"TotalPage" does not fit/,
+    ],
   ],
-  [
-    'an unreadable date',
-    'getperjadinlist',
-    (r) => firstItem(r, { Tanggal: 'kemarin' }),
-    /"Tanggal" is no date/,
+  isloginvalid: [['a sign-in id as text', set({ Id: '1' }), /"Id" harus bilangan bulat/]],
+  getpegawaidata: [
+    ['an employee flag as a boolean', set({ Enabled: true }), /"Enabled" harus teks/],
   ],
-  [
-    'an attendance time that is no time',
-    'getPresensilist',
-    (r) => firstItem(r, { Waktu: 'pagi' }),
-    /"Waktu" is no time/,
-  ],
-  [
-    'a page that repeats the previous one',
-    'getperjadinlist',
-    (r, form) => {
-      if (form.get('PageNumber') === '1') journeysPage1 = r;
-      return form.get('PageNumber') === '2' && journeysPage1
-        ? withData(journeysPage1, { Page: 2 })
-        : r;
-    },
-    /repeats an item of page 1 \("PerjadinID"\)/,
-  ],
-  [
-    'the page not echoed',
-    'getPresensilist',
-    (r) => withData(r, { Page: 1 }),
-    /"Page" is not the page asked for \(2\)/,
-  ],
-  [
-    '"TotalPage" that does not fit "TotalCount"',
-    'getKetidakhadiranlist',
-    (r) => withData(r, { TotalPage: 1 }),
-    /"TotalPage" does not fit "TotalCount"/,
-  ],
-  [
-    'more items than asked for',
-    'getPegawailist',
-    (r) =>
-      withData(r, {
-        Items: [...items(r), ...items(r)].map((e, n) => ({ ...e, PegawaiID: n + 1 })),
-      }),
-    /more than 10 "Items"/,
-  ],
-  [
-    'a sign-in id as text',
-    'isloginvalid',
-    (r) => withData(r, { Id: '1' }),
-    /"Id" harus bilangan bulat/,
-  ],
-  [
-    'an employee flag as a boolean',
-    'getpegawaidata',
-    (r) => withData(r, { Enabled: true }),
-    /"Enabled" harus teks/,
-  ],
-  [
-    "the allowance's working days as text",
-    'getTukinlist',
-    (r) => withData(r, { Summary: { ...(r.Data?.['Summary'] as object), MaxDay: '22' } }),
-    /"MaxDay" harus bilangan bulat/,
-  ],
-  [
-    'a figure missing',
-    'getjumlahpresensibulanini',
-    (r) => ({ ...r, Data: {} }),
-    /"Jumlah" is missing/,
-  ],
-  ['a refusal without "Message"', 'getsisacutitahunan', () => ({ Status: 'Gagal' }), /"Message"/],
-  [
-    'an attendance without "LogAbsensiId"',
-    'addpresensi',
-    (r) => ({ ...r, Data: {} }),
-    /"LogAbsensiId"/,
-    true,
-  ],
-];
+  getTukinlist: [["the allowance's working days as text", tukinMaxDay, /"MaxDay" harus bilangan/]],
+  getjumlahpresensibulanini: [['a figure missing', noData, /"Jumlah" is missing/]],
+  getsisacutitahunan: [['a refusal without "Message"', () => ({ Status: 'Gagal' }), /"Message"/]],
+  addpresensi: [['an attendance without "LogAbsensiId"', noData, /"LogAbsensiId"/, true]],
+};
+const rows = Object.entries(wrongAnswers).flatMap(([op, wrongs]) =>
+  wrongs.map(([what, mangle, reason, write]) => [what, op, mangle, reason, write] as const),
+);
 
 describe('check-service against a peer that answers one operation wrongly', () => {
   it.each(rows)('%s (%s) fails naming the field', SLOW, async (_, op, mangle, reason, write) => {
