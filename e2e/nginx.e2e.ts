@@ -4,7 +4,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Response } from '@playwright/test';
-import { DEMO_ACCOUNTS } from '../server/seed.ts';
+import { DEMO_ACCOUNTS, demoFiguresOn } from '../server/seed.ts';
 import { policyFromConfig } from '../server/csp.ts';
 import { ensureNginx } from '../scripts/nginx.mjs';
 import { Budi, expect, signIn, test as base, visiblePage } from './fixtures';
@@ -145,9 +145,11 @@ test('LOGIN through nginx: the app from its files, the service, the photos and t
   await signIn(page, Budi);
   const home = visiblePage(page);
   const budi = DEMO_ACCOUNTS.find((a) => a.username === Budi.nip);
+  if (!budi) throw new Error('Budi is no demo account');
+  const figures = demoFiguresOn(budi, new Date());
   await expect(home.getByTestId('home-name')).toHaveText(Budi.fullName);
-  await expect(home.getByTestId('home-hadir')).toHaveText(String(budi?.presentDays));
-  await expect(home.getByTestId('home-tidak-hadir')).toHaveText(String(budi?.absentDays));
+  await expect(home.getByTestId('home-hadir')).toHaveText(String(figures.presentDays));
+  await expect(home.getByTestId('home-tidak-hadir')).toHaveText(String(figures.absentDays));
 
   const service = responses.filter((r) => new URL(r.url()).pathname === '/ws/Restful.aspx');
   expect(service.length).toBeGreaterThan(0);
