@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { CustomDrawer, DrawerMenuButton, useCustomDrawer } from './CustomDrawer';
+import { CustomDrawer, DrawerMenuButton, useCustomDrawer } from './drawer/CustomDrawer';
 import { SnackBarSlot } from './messages';
 import type { ScaffoldKey } from './messages';
 import { useBackHandler } from './navigation';

@@ -4,7 +4,7 @@ import { indexedDbReceiptStore } from '../platform/receiptStore';
 import type { Receipt } from '../platform/receiptStore';
 import { createMemoryReceiptStore } from '../platform/receiptStoreFake';
 import { indexedDbPhotoStore } from '../platform/waitingPhotoStore';
-import { createPhotoQueue } from './photoQueue';
+import { createPhotoQueue } from './waitingPhotos/photoQueue';
 import { KeepDays, MaxMessageLength, MaxReceipts, createReceiptBook } from './receipts';
 import type { NewReceipt } from './receipts';
 import { BelumAdaPresensiHariIni, receiptPlace, todayLine } from './receiptTexts';

@@ -24,7 +24,7 @@ import {
 import { SignedInPage } from '../common/SignedInPage';
 import { useShellTakeover } from '../common/startShell';
 import { useWindowHeight } from '../common/useWindowHeight';
-import { FotoMenunggu } from '../common/waitingPhotos';
+import { FotoMenunggu } from '../common/waitingPhotos/waitingPhotos';
 import { BottomNavigation, useHomeScreen } from './useHomeScreen';
 import './home.css';
 

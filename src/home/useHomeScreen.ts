@@ -27,7 +27,7 @@ import { useOpening, useVisit } from '../common/visit';
 import { useOwnReceipts } from '../common/receiptsContext';
 import { todayLine } from '../common/receiptTexts';
 import type { TodayLine } from '../common/receiptTexts';
-import { useWaitingPhotoCount, useWaitingPhotoRetry } from '../common/waitingPhotos';
+import { useWaitingPhotoCount, useWaitingPhotoRetry } from '../common/waitingPhotos/waitingPhotos';
 import { NoJam, jamTexts } from './clock';
 import type { JamTexts } from './clock';
 import { dataText, refusalText } from './replies';

@@ -12,7 +12,7 @@ import { PortsProvider } from '../common/ports';
 import type { Ports } from '../common/ports';
 import { ServiceProvider } from '../common/service';
 import { ReceiptsProvider } from '../common/receiptsContext';
-import { WaitingPhotosProvider } from '../common/waitingPhotos';
+import { WaitingPhotosProvider } from '../common/waitingPhotos/waitingPhotos';
 import { createMemoryReceiptStore } from '../platform/receiptStoreFake';
 import { fakeCamera } from '../platform/cameraFake';
 import { createFakeForeground } from '../platform/foregroundFake';

@@ -10,7 +10,7 @@ import { MessageHost } from '../../common/messages';
 import { PortsProvider } from '../../common/ports';
 import type { Ports } from '../../common/ports';
 import { ServiceProvider } from '../../common/service';
-import { WaitingPhotosProvider } from '../../common/waitingPhotos';
+import { WaitingPhotosProvider } from '../../common/waitingPhotos/waitingPhotos';
 import { fakeCamera } from '../../platform/cameraFake';
 import { createFakeForeground } from '../../platform/foregroundFake';
 import { createFakeWaitingPhotoStore } from '../../platform/waitingPhotoStoreFake';

@@ -2,7 +2,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { ShowFlushbar, Status, useMessageContext } from '../../common/messages';
 import { usePorts } from '../../common/ports';
-import { UploadBerhasil, usePhotoQueue, useWaitingPhotoRetry } from '../../common/waitingPhotos';
+import {
+  UploadBerhasil,
+  usePhotoQueue,
+  useWaitingPhotoRetry,
+} from '../../common/waitingPhotos/waitingPhotos';
 import { useVisit } from '../../common/visit';
 import type { ImagePickerListener } from '../photo/ImagePickerHandler';
 import { loadPhotoStep, loadPhotoStepWhenIdle } from '../photo/photoWork';

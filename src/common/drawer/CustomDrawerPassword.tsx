@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import type { ClipboardEvent, ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { eye, eyeOff, lockClosed } from 'ionicons/icons';
-import { DialogCloseFooter } from './dialog';
+import { DialogCloseFooter } from '../dialog';
 
 /** What the change-password dialog shows; it lives as long as the drawer stays open. */
 export interface PasswordFields {

@@ -14,19 +14,19 @@ import {
   personCircle,
   qrCode,
 } from 'ionicons/icons';
-import { failureText } from '../api/transport';
-import { LoginSession } from '../session/LoginSession';
+import { failureText } from '../../api/transport';
+import { LoginSession } from '../../session/LoginSession';
 import { ChangePasswordDialog, createPasswordModel } from './CustomDrawerPassword';
-import { useDialogContext } from './dialog';
-import { useFocusTrap } from './focusTrap';
-import type { CloseDialog } from './dialog';
-import { JobsAppLogo } from './JobsAppLogo';
-import { ShowFlushbar, Status, useMessageContext } from './messages';
+import { useDialogContext } from '../dialog';
+import { useFocusTrap } from '../focusTrap';
+import type { CloseDialog } from '../dialog';
+import { JobsAppLogo } from '../JobsAppLogo';
+import { ShowFlushbar, Status, useMessageContext } from '../messages';
 import { useDoLogOutAsked } from './logoutQuestion';
-import { useBackHandler, useNavigator } from './navigation';
-import { drawerOutline } from './notchedOutline';
-import { pegawaiPhotoUrl } from './PegawaiCirclePhoto';
-import { routeArgs } from './routeArgs';
+import { useBackHandler, useNavigator } from '../navigation';
+import { drawerOutline } from '../notchedOutline';
+import { pegawaiPhotoUrl } from '../PegawaiCirclePhoto';
+import { routeArgs } from '../routeArgs';
 import {
   RouteDaftarKetidakhadiran,
   RouteDaftarPegawai,
@@ -35,10 +35,10 @@ import {
   RouteInfoPegawai,
   RoutePresensiGeo,
   RoutePresensiQR,
-} from './routes';
-import { useService } from './service';
-import { useVisit } from './visit';
-import type { Visit } from './visit';
+} from '../routes';
+import { useService } from '../service';
+import { useVisit } from '../visit';
+import type { Visit } from '../visit';
 import './CustomDrawer.css';
 
 export interface DrawerDestination {

@@ -1,5 +1,5 @@
-import { DEFAULT_TIMEOUT_MS, failureText, ServiceFailure } from '../api/transport';
-import type { WaitingPhoto, WaitingPhotoStore } from '../platform/waitingPhotoStore';
+import { DEFAULT_TIMEOUT_MS, failureText, ServiceFailure } from '../../api/transport';
+import type { WaitingPhoto, WaitingPhotoStore } from '../../platform/waitingPhotoStore';
 
 /** How one upload ended. */
 export type UploadOutcome =

@@ -8,14 +8,14 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { ReactElement, ReactNode } from 'react';
-import { ShowFlushbar, Status, useMessageContext } from './messages';
+import { ShowFlushbar, Status, useMessageContext } from '../messages';
 import { createPhotoQueue } from './photoQueue';
 import type { PhotoQueue, RetryReport } from './photoQueue';
-import { usePorts } from './ports';
-import { useOptionalReceiptBook } from './receiptsContext';
-import { useService } from './service';
-import { sessionOwner } from './sessionOwner';
-import { useVisit } from './visit';
+import { usePorts } from '../ports';
+import { useOptionalReceiptBook } from '../receiptsContext';
+import { useService } from '../service';
+import { sessionOwner } from '../sessionOwner';
+import { useVisit } from '../visit';
 
 export const UploadBerhasil = 'Upload Foto berhasil';
 export const FotoMenunggu = 'Foto presensi menunggu diunggah';

@@ -1,12 +1,12 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createServiceClient } from '../api/client';
-import { createTransport } from '../api/transport';
-import { jsonReply, parseMultipart, startRecordingServer } from '../api/test/recordingServer';
-import type { RecordingServer, Reply } from '../api/test/recordingServer';
-import { indexedDbPhotoStore } from '../platform/waitingPhotoStore';
-import { createFakeWaitingPhotoStore } from '../platform/waitingPhotoStoreFake';
-import type { FakeWaitingPhotoStore } from '../platform/waitingPhotoStoreFake';
+import { createServiceClient } from '../../api/client';
+import { createTransport } from '../../api/transport';
+import { jsonReply, parseMultipart, startRecordingServer } from '../../api/test/recordingServer';
+import type { RecordingServer, Reply } from '../../api/test/recordingServer';
+import { indexedDbPhotoStore } from '../../platform/waitingPhotoStore';
+import { createFakeWaitingPhotoStore } from '../../platform/waitingPhotoStoreFake';
+import type { FakeWaitingPhotoStore } from '../../platform/waitingPhotoStoreFake';
 import { createPhotoQueue, PhotoStoreUnreadable } from './photoQueue';
 import type { PhotoQueue, RetryReport } from './photoQueue';
 

@@ -1,10 +1,10 @@
 import { useCallback, useRef } from 'react';
 import type { ReactElement } from 'react';
-import { useDialogContext } from './dialog';
-import { DoLogOut, LogoutDiscardQuestion } from './logout';
-import { useNavigator } from './navigation';
-import type { Visit } from './visit';
-import { usePhotoQueue } from './waitingPhotos';
+import { useDialogContext } from '../dialog';
+import { DoLogOut, LogoutDiscardQuestion } from '../logout';
+import { useNavigator } from '../navigation';
+import type { Visit } from '../visit';
+import { usePhotoQueue } from '../waitingPhotos/waitingPhotos';
 
 function LogoutQuestion({
   onCancel,
