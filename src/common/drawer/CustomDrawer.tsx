@@ -14,14 +14,10 @@ import {
   personCircle,
   qrCode,
 } from 'ionicons/icons';
-import { failureText } from '../../api/transport';
 import { LoginSession } from '../../session/LoginSession';
-import { ChangePasswordDialog, createPasswordModel } from './CustomDrawerPassword';
-import { useDialogContext } from '../dialog';
+import { useChangePassword } from './CustomDrawerPassword';
 import { useFocusTrap } from '../focusTrap';
-import type { CloseDialog } from '../dialog';
 import { JobsAppLogo } from '../JobsAppLogo';
-import { ShowFlushbar, Status, useMessageContext } from '../messages';
 import { useDoLogOutAsked } from './logoutQuestion';
 import { useBackHandler, useNavigator } from '../navigation';
 import { drawerOutline } from '../notchedOutline';
@@ -36,7 +32,6 @@ import {
   RoutePresensiGeo,
   RoutePresensiQR,
 } from '../routes';
-import { useService } from '../service';
 import { useVisit } from '../visit';
 import type { Visit } from '../visit';
 import './CustomDrawer.css';
@@ -61,12 +56,6 @@ export function drawerDestinations(isCanQR: boolean | undefined): DrawerDestinat
     { label: 'Daftar Ketidakhadiran', icon: documentText, route: RouteDaftarKetidakhadiran },
   ];
 }
-
-export const PasswordChanged = 'Password telah diubah';
-export const PasswordLamaEmpty = 'Password Lama tidak boleh kosong';
-export const PasswordBaruEmpty = 'Password Baru tidak boleh kosong';
-/** Shown when the service refuses the change without saying why. */
-export const PasswordRefused = 'Password gagal diubah';
 
 export interface DrawerControl {
   open: boolean;
@@ -120,77 +109,17 @@ function CustomDrawerState({
   visit: Visit;
 }): ReactElement {
   const nav = useNavigator();
-  const service = useService();
-  const messages = useMessageContext();
-  const dialogs = useDialogContext();
-  const [model] = useState(createPasswordModel);
-  const closeDialog = useRef<CloseDialog | undefined>(undefined);
   const DoLogOut = useDoLogOutAsked(visit);
 
   // The dialog answers Back itself; it opens after the drawer, so it is closed first.
   useBackHandler(onClose);
 
   // The typed passwords go with the drawer: a dialog still open closes with it.
-  useEffect(() => () => closeDialog.current?.(), []);
-
-  const flush = useCallback(
-    (message: string, status: Status) => ShowFlushbar(messages, message, status),
-    [messages],
-  );
-
-  const ProcessChangePassword = useCallback(async (): Promise<void> => {
-    // Both texts go to the service exactly as typed.
-    const { lama, baru } = model.get();
-    if (lama === '') {
-      flush(PasswordLamaEmpty, Status.Error);
-      return;
-    }
-    if (baru === '') {
-      flush(PasswordBaruEmpty, Status.Error);
-      return;
-    }
-    const form = {
-      UserId: LoginSession.Id === undefined ? '' : String(LoginSession.Id),
-      IsNIK: LoginSession.IsNIK === true ? 'true' : 'false',
-      OldPassword: lama,
-      NewPassword: baru,
-    };
-    try {
-      // After logout the reply belongs to nobody: nothing is stored or shown.
-      const result = await visit.call(service.Login.UserChangePassword(form));
-      if (result.Status === 'Success') {
-        void LoginSession.SavePassword(baru).catch(() => undefined);
-        flush(PasswordChanged, Status.Success);
-      } else {
-        flush(result.Message ? result.Message : PasswordRefused, Status.Error);
-      }
-    } catch (error) {
-      flush(failureText(error), Status.Error);
-    }
-  }, [model, service, flush, visit]);
-
-  const onDialogGone = useCallback(() => {
-    closeDialog.current = undefined;
-  }, []);
-
-  const ShowChangePassword = (): void => {
-    if (!dialogs || closeDialog.current) return;
-    closeDialog.current = dialogs.present(
-      (close) => (
-        <ChangePasswordDialog
-          model={model}
-          ProcessChangePassword={() => void ProcessChangePassword()}
-          close={close}
-          onGone={onDialogGone}
-        />
-      ),
-      'Ubah Password',
-    );
-  };
-  const DoChangePassword = ShowChangePassword;
+  const password = useChangePassword(visit);
+  const DoChangePassword = password.DoChangePassword;
 
   const onKeyDown = (event: KeyboardEvent): void => {
-    if (event.key === 'Escape' && !closeDialog.current) onClose();
+    if (event.key === 'Escape' && !password.isDialogOpen()) onClose();
   };
 
   // Read on every drawing, so whoever is signed in now is shown.

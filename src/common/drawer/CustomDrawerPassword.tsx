@@ -1,8 +1,20 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ClipboardEvent, ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { eye, eyeOff, lockClosed } from 'ionicons/icons';
-import { DialogCloseFooter } from '../dialog';
+import { failureText } from '../../api/transport';
+import { LoginSession } from '../../session/LoginSession';
+import { DialogCloseFooter, useDialogContext } from '../dialog';
+import type { CloseDialog } from '../dialog';
+import { ShowFlushbar, Status, useMessageContext } from '../messages';
+import { useService } from '../service';
+import type { Visit } from '../visit';
+
+export const PasswordChanged = 'Password telah diubah';
+export const PasswordLamaEmpty = 'Password Lama tidak boleh kosong';
+export const PasswordBaruEmpty = 'Password Baru tidak boleh kosong';
+/** Shown when the service refuses the change without saying why. */
+export const PasswordRefused = 'Password gagal diubah';
 
 /** What the change-password dialog shows; it lives as long as the drawer stays open. */
 export interface PasswordFields {
@@ -135,4 +147,80 @@ export function ChangePasswordDialog({
       <DialogCloseFooter onClose={close} className="kv-password-close" />
     </form>
   );
+}
+
+export interface ChangePassword {
+  /** Opens the "Ubah Password" dialog, unless it is open already. */
+  DoChangePassword(): void;
+  isDialogOpen(): boolean;
+}
+
+/**
+ * The drawer's change of password: the dialog, its typed texts and the request. The texts live
+ * as long as the drawer that calls this; a dialog still open closes with it.
+ */
+export function useChangePassword(visit: Visit): ChangePassword {
+  const service = useService();
+  const messages = useMessageContext();
+  const dialogs = useDialogContext();
+  const [model] = useState(createPasswordModel);
+  const closeDialog = useRef<CloseDialog | undefined>(undefined);
+
+  useEffect(() => () => closeDialog.current?.(), []);
+
+  const flush = useCallback(
+    (message: string, status: Status) => ShowFlushbar(messages, message, status),
+    [messages],
+  );
+
+  const ProcessChangePassword = useCallback(async (): Promise<void> => {
+    // Both texts go to the service exactly as typed.
+    const { lama, baru } = model.get();
+    if (lama === '') {
+      flush(PasswordLamaEmpty, Status.Error);
+      return;
+    }
+    if (baru === '') {
+      flush(PasswordBaruEmpty, Status.Error);
+      return;
+    }
+    const form = {
+      UserId: LoginSession.Id === undefined ? '' : String(LoginSession.Id),
+      IsNIK: LoginSession.IsNIK === true ? 'true' : 'false',
+      OldPassword: lama,
+      NewPassword: baru,
+    };
+    try {
+      // After logout the reply belongs to nobody: nothing is stored or shown.
+      const result = await visit.call(service.Login.UserChangePassword(form));
+      if (result.Status === 'Success') {
+        void LoginSession.SavePassword(baru).catch(() => undefined);
+        flush(PasswordChanged, Status.Success);
+      } else {
+        flush(result.Message ? result.Message : PasswordRefused, Status.Error);
+      }
+    } catch (error) {
+      flush(failureText(error), Status.Error);
+    }
+  }, [model, service, flush, visit]);
+
+  const onDialogGone = useCallback(() => {
+    closeDialog.current = undefined;
+  }, []);
+
+  const ShowChangePassword = (): void => {
+    if (!dialogs || closeDialog.current) return;
+    closeDialog.current = dialogs.present(
+      (close) => (
+        <ChangePasswordDialog
+          model={model}
+          ProcessChangePassword={() => void ProcessChangePassword()}
+          close={close}
+          onGone={onDialogGone}
+        />
+      ),
+      'Ubah Password',
+    );
+  };
+  return { DoChangePassword: ShowChangePassword, isDialogOpen: () => !!closeDialog.current };
 }
