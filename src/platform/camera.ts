@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { lazyLoad } from './lazyLoad';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -31,15 +32,15 @@ function isCancel(error: unknown): boolean {
   return error instanceof Error && cancelled.test(error.message);
 }
 
-let pwaElements: Promise<void> | undefined;
-
 /** The plugin's web camera screen comes from Ionic's elements, bundled with the app. */
-function definePwaElements(): Promise<void> {
-  pwaElements ??= import('@ionic/pwa-elements/loader').then(({ defineCustomElements }) =>
+const definePwaElements = lazyLoad(() =>
+  import('@ionic/pwa-elements/loader').then(({ defineCustomElements }) =>
     defineCustomElements(window),
-  );
-  return pwaElements;
-}
+  ),
+);
+
+// Loaded on first use, so that the screens which never pick a photo do not carry the plugin.
+const loadCamera = lazyLoad(() => import('@capacitor/camera'));
 
 // The plugin's camera view in the page, as Ionic's elements draw it.
 const CameraViewTag = 'pwa-camera-modal-instance';
@@ -110,8 +111,7 @@ export const capacitorCamera: CameraPort = {
     const cameraView = web && source === 'camera' && !webUseInput;
     // Without its camera screen the plugin falls back to the file chooser by itself.
     if (cameraView) await definePwaElements().catch(() => {});
-    // Loaded on first use, so that the screens which never pick a photo do not carry the plugin.
-    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    const { Camera, CameraResultType, CameraSource } = await loadCamera();
     if (signal?.aborted) return undefined;
     try {
       const pick = Camera.getPhoto({

@@ -1,4 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import { lazyLoad } from './lazyLoad';
+
+const loadApp = lazyLoad(() => import('@capacitor/app'));
 
 /** Tells when the app comes back to the front after the user has been elsewhere. */
 export interface ForegroundPort {
@@ -22,7 +25,7 @@ const nativeForeground: ForegroundPort = {
   onForeground(listener) {
     let removed = false;
     let remove: (() => Promise<void>) | undefined;
-    void import('@capacitor/app')
+    void loadApp()
       .then(({ App }) =>
         App.addListener('appStateChange', ({ isActive }) => {
           if (isActive && !removed) listener();

@@ -1,4 +1,5 @@
 import type { GeoPoint } from './location';
+import { lazyLoad } from './lazyLoad';
 
 /** One address of a position; a part the geocoder does not know is absent. */
 export interface Address {
@@ -52,11 +53,12 @@ export interface NominatimOptions {
  * carry it. One client serves the whole process: its rate limit and cache hold across screens.
  */
 export function platformGeocoder(options: NominatimOptions): GeocoderPort {
-  let loaded: Promise<GeocoderPort> | undefined;
+  const loaded = lazyLoad(() =>
+    import('./geocoderNominatim').then((m) => m.nominatimGeocoder(options)),
+  );
   return {
     async reverse(point, signal) {
-      loaded ??= import('./geocoderNominatim').then((m) => m.nominatimGeocoder(options));
-      return (await loaded).reverse(point, signal);
+      return (await loaded()).reverse(point, signal);
     },
   };
 }

@@ -1,3 +1,5 @@
+import { lazyLoad } from './lazyLoad';
+
 /** A position in decimal degrees. */
 export interface GeoPoint {
   readonly latitude: number;
@@ -37,11 +39,9 @@ export interface LocationPort {
  * A watch stopped before the adapter has loaded is never opened.
  */
 export function deferredLocation(load: () => Promise<LocationPort>): LocationPort {
-  let loaded: Promise<LocationPort> | undefined;
-  const withPort = async <T>(work: (port: LocationPort) => Promise<T>): Promise<T> => {
-    loaded ??= load();
-    return work(await loaded);
-  };
+  const loaded = lazyLoad(load);
+  const withPort = async <T>(work: (port: LocationPort) => Promise<T>): Promise<T> =>
+    work(await loaded());
   return {
     serviceEnabled: () => withPort((port) => port.serviceEnabled()),
     requestService: () => withPort((port) => port.requestService()),

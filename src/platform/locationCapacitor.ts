@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { PermissionState } from '@capacitor/core';
 import type { GeolocationPlugin } from '@capacitor/geolocation';
 import type { GeoFix, LocationPermission, LocationPort } from './location';
+import { lazyLoad } from './lazyLoad';
 
 /** Capacitor's "prompt" kinds may still be asked; its "denied" is final. */
 export function permissionOf(state: PermissionState): LocationPermission {
@@ -75,11 +76,9 @@ const loadGeolocation: PluginLoader = () =>
 /** On `@capacitor/geolocation`: the plugin on the phone, the browser's geolocation on the web. */
 export function capacitorLocation(load: PluginLoader = loadGeolocation): LocationPort {
   const native = Capacitor.isNativePlatform();
-  let loaded: Promise<{ plugin: GeolocationPlugin }> | undefined;
-  const withPlugin = async <T>(work: (plugin: GeolocationPlugin) => Promise<T>): Promise<T> => {
-    loaded ??= load();
-    return work((await loaded).plugin);
-  };
+  const loaded = lazyLoad(load);
+  const withPlugin = async <T>(work: (plugin: GeolocationPlugin) => Promise<T>): Promise<T> =>
+    work((await loaded()).plugin);
 
   async function browserPermission(): Promise<LocationPermission> {
     try {

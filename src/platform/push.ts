@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { lazyLoad } from './lazyLoad';
 
 /** The push client, reduced to the three things the app asks of it. */
 export interface PushPort {
@@ -36,12 +37,12 @@ export function platformPush(): PushPort {
 
 // The OneSignal adapter (and through it the plugin's script) is only loaded on the phone.
 function lazyNativePush(): PushPort {
-  const adapter = import('./pushOneSignal').then(({ createOneSignalPush }) =>
-    createOneSignalPush(),
+  const adapter = lazyLoad(() =>
+    import('./pushOneSignal').then(({ createOneSignalPush }) => createOneSignalPush()),
   );
   return {
-    initialize: async (appId) => (await adapter).initialize(appId),
-    showForegroundNotifications: async () => (await adapter).showForegroundNotifications(),
-    getPlayerId: async () => (await adapter).getPlayerId(),
+    initialize: async (appId) => (await adapter()).initialize(appId),
+    showForegroundNotifications: async () => (await adapter()).showForegroundNotifications(),
+    getPlayerId: async () => (await adapter()).getPlayerId(),
   };
 }

@@ -1,5 +1,6 @@
 import type { NotificationWillDisplayEvent, OneSignalPlugin } from 'onesignal-cordova-plugin';
 import type { PushPort } from './push';
+import { lazyLoad } from './lazyLoad';
 
 /** The part of the OneSignal plugin (SDK 5) the adapter uses. */
 export type OneSignalClient = Pick<OneSignalPlugin, 'initialize'> & {
@@ -25,13 +26,8 @@ async function loadPlugin(): Promise<OneSignalClient> {
 
 /** The phone's push client, through `onesignal-cordova-plugin`. */
 export function createOneSignalPush(load: () => Promise<OneSignalClient> = loadPlugin): PushPort {
-  let plugin: Promise<OneSignalClient> | undefined;
+  const client = lazyLoad(load);
   let displaying = false;
-  const client = (): Promise<OneSignalClient> =>
-    (plugin ??= load().catch((error: unknown) => {
-      plugin = undefined;
-      throw error;
-    }));
 
   return {
     async initialize(appId) {

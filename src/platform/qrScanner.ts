@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { lazyLoad } from './lazyLoad';
 
 export interface QrScannerPort {
   /**
@@ -23,15 +24,10 @@ export function platformQrScanner(): QrScannerPort {
 }
 
 function lazyScanner(load: () => Promise<QrScannerPort>): QrScannerPort {
-  let adapter: Promise<QrScannerPort> | undefined;
+  const adapter = lazyLoad(load);
   return {
     async scan(signal) {
-      adapter ??= load().catch((error: unknown) => {
-        // A chunk that failed to load may load on the next try.
-        adapter = undefined;
-        throw error;
-      });
-      const scanner = await adapter;
+      const scanner = await adapter();
       if (signal.aborted) return undefined;
       return scanner.scan(signal);
     },

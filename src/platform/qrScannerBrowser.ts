@@ -1,5 +1,6 @@
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { QrScannerPort } from './qrScanner';
+import { lazyLoad } from './lazyLoad';
 
 /** The part of a barcode detector the scanner uses. */
 export interface QrDetector {
@@ -141,11 +142,14 @@ const zxingOverrides = {
     path.endsWith('.wasm') ? wasmUrl : prefix + path,
 };
 
+// The bundled decoder, loaded on the first scan that needs it.
+const loadPonyfill = lazyLoad(() => import('barcode-detector/ponyfill'));
+
 /** The browser's own detector only where it says it reads QR codes; else the bundled one. */
 export async function createQrDetector(): Promise<QrDetector> {
   const native = await nativeQrDetector();
   if (native) return native;
-  const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
+  const { BarcodeDetector, prepareZXingModule } = await loadPonyfill();
   prepareZXingModule({ overrides: zxingOverrides });
   return new BarcodeDetector({ formats: ['qr_code'] });
 }

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type * as MlKitModule from '@capacitor-mlkit/barcode-scanning';
 import type { QrScannerPort } from './qrScanner';
+import { lazyLoad } from './lazyLoad';
 
 type MlKit = typeof MlKitModule;
 type Plugin = MlKit['BarcodeScanner'];
@@ -17,19 +18,16 @@ export function createMlKitQrScanner(
   load: () => Promise<MlKit> = () => import('@capacitor-mlkit/barcode-scanning'),
   platform: string = Capacitor.getPlatform(),
 ): QrScannerPort {
-  let moduleReady: Promise<void> | undefined;
+  const plugin = lazyLoad(load);
+  const googleModule = lazyLoad(async () => ensureGoogleModule(await plugin()));
   return {
     async scan(signal) {
-      const mlkit = await load();
+      const mlkit = await plugin();
       const scanner = mlkit.BarcodeScanner;
       if (platform === 'android') {
-        moduleReady ??= ensureGoogleModule(mlkit).catch((error: unknown) => {
-          moduleReady = undefined;
-          throw error;
-        });
         // Play services may take long to install it (or wait for a network): leaving the
         // screen must not wait with them.
-        if (!(await unlessAborted(moduleReady, signal))) return undefined;
+        if (!(await unlessAborted(googleModule(), signal))) return undefined;
       } else if (!(await cameraAllowed(scanner))) {
         return undefined;
       }

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { SessionStores } from './stores';
 import { passwordKey, sessionKeys } from './sessionValues';
 import type { SessionKey, SessionValues } from './sessionValues';
+import { lazyLoad } from '../platform/lazyLoad';
 
 export type { SessionValues } from './sessionValues';
 
@@ -102,21 +103,19 @@ interface Session extends LoginSessionFields {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 class Session implements LoginSessionSingleton {
-  #pickStores: () => Promise<SessionStores>;
-  #stores: Promise<SessionStores> | undefined;
+  #stores: () => Promise<SessionStores>;
   // Every operation starts when the one started before it has settled, so an unawaited Clear
   // followed by ReadData reads the cleared store.
   #tail: Promise<void> = Promise.resolve();
   #signOuts = 0;
 
   constructor(pickStores: () => Promise<SessionStores>) {
-    this.#pickStores = pickStores;
+    this.#stores = lazyLoad(pickStores);
     this.#apply(startValues);
   }
 
   useStores(stores: SessionStores): void {
-    this.#pickStores = () => Promise.resolve(stores);
-    this.#stores = undefined;
+    this.#stores = lazyLoad(() => Promise.resolve(stores));
     this.#apply(startValues);
   }
 
@@ -194,11 +193,7 @@ class Session implements LoginSessionSingleton {
   }
 
   #obtainStores(): Promise<SessionStores> {
-    this.#stores ??= this.#pickStores().catch((error: unknown) => {
-      this.#stores = undefined;
-      throw error;
-    });
-    return this.#stores;
+    return this.#stores();
   }
 
   #apply(values: SessionValues): void {
