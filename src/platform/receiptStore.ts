@@ -1,9 +1,6 @@
-import {
-  noPhotoStoreMessage,
-  openDeviceDatabase,
-  photoDatabaseName,
-  receiptStoreName,
-} from './waitingPhotoStore';
+import { attendanceDatabase, completed, deviceDatabase, receiptStoreName } from './deviceDatabase';
+import type { DeviceDatabaseOptions } from './deviceDatabase';
+import { noPhotoStoreMessage } from './waitingPhotoStore';
 
 /** How the service's photo of an attendance stands, as this device last saw it. */
 export type ReceiptPhotoState = 'none' | 'waiting' | 'sent' | 'refused';
@@ -67,30 +64,13 @@ export function isReceipt(value: unknown): value is Receipt {
   );
 }
 
-function finished(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error(noPhotoStoreMessage));
-    transaction.onabort = () => reject(transaction.error ?? new Error(noPhotoStoreMessage));
-  });
-}
+const finished = (transaction: IDBTransaction): Promise<void> =>
+  completed(transaction, noPhotoStoreMessage);
 
 /** The receipts in the app's own IndexedDB database, beside the waiting photos. */
-export function indexedDbReceiptStore(
-  options: { indexedDB?: IDBFactory; databaseName?: string } = {},
-): ReceiptStore {
-  let db: Promise<IDBDatabase> | undefined;
-  const connect = (): Promise<IDBDatabase> => {
-    db ??= (async () => {
-      const factory = options.indexedDB ?? globalThis.indexedDB;
-      if (!factory) throw new Error(noPhotoStoreMessage);
-      return openDeviceDatabase(factory, options.databaseName ?? photoDatabaseName);
-    })().catch((error: unknown) => {
-      db = undefined;
-      throw error;
-    });
-    return db;
-  };
+export function indexedDbReceiptStore(options: DeviceDatabaseOptions = {}): ReceiptStore {
+  const database = deviceDatabase(attendanceDatabase, noPhotoStoreMessage, options);
+  const connect = (): Promise<IDBDatabase> => database.connect();
 
   return {
     async all() {

@@ -1,3 +1,6 @@
+import { attendanceDatabase, completed, deviceDatabase, photoStoreName } from './deviceDatabase';
+import type { DeviceDatabaseOptions } from './deviceDatabase';
+
 /**
  * An attendance photo kept on the device until the service has it: the prepared JPEG, the
  * attendance's log id, and whose session recorded it (the account id), nothing else.
@@ -23,8 +26,8 @@ export interface WaitingPhotoStore {
   removeIf(logAbsensiId: string, version: number): Promise<void>;
 }
 
-export const photoDatabaseName = 'kalvora-foto';
-const storeName = 'fotoMenunggu';
+export const photoDatabaseName = attendanceDatabase.name;
+const storeName = photoStoreName;
 
 export const noPhotoStoreMessage = 'Penyimpanan foto di perangkat tidak dapat dibuka';
 
@@ -35,49 +38,8 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-function finished(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error(noPhotoStoreMessage));
-    transaction.onabort = () => reject(transaction.error ?? new Error(noPhotoStoreMessage));
-  });
-}
-
-/** The stores of the app's own database; a version adds any that a device does not have yet. */
-const databaseVersion = 2;
-export const receiptStoreName = 'buktiPresensi';
-
-/**
- * Opens the app's database (the waiting photos, the attendance receipts), creating the stores a
- * device does not have yet. A connection closes itself when a newer build asks to upgrade.
- */
-export function openDeviceDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    let request: IDBOpenDBRequest;
-    try {
-      request = factory.open(name, databaseVersion);
-    } catch (cause) {
-      reject(new Error(noPhotoStoreMessage, { cause }));
-      return;
-    }
-    request.onupgradeneeded = () => {
-      const db = request.result;
-      if (!db.objectStoreNames.contains(storeName)) {
-        db.createObjectStore(storeName, { keyPath: 'logAbsensiId' });
-      }
-      if (!db.objectStoreNames.contains(receiptStoreName)) {
-        db.createObjectStore(receiptStoreName, { keyPath: 'id' });
-      }
-    };
-    request.onsuccess = () => {
-      const db = request.result;
-      db.onversionchange = () => db.close();
-      resolve(db);
-    };
-    request.onerror = () => reject(new Error(noPhotoStoreMessage, { cause: request.error }));
-    request.onblocked = () => reject(new Error(noPhotoStoreMessage));
-  });
-}
+const finished = (transaction: IDBTransaction): Promise<void> =>
+  completed(transaction, noPhotoStoreMessage);
 
 function isWaitingPhoto(value: unknown): value is WaitingPhoto {
   if (typeof value !== 'object' || value === null) return false;
@@ -92,26 +54,10 @@ function isWaitingPhoto(value: unknown): value is WaitingPhoto {
   );
 }
 
-/**
- * The photos in the app's own IndexedDB database, which the browser and the phone's WebView
- * both keep with the app's data. `indexedDB` is the page's when not given.
- */
-export function indexedDbPhotoStore(
-  options: { indexedDB?: IDBFactory; databaseName?: string } = {},
-): WaitingPhotoStore {
-  let db: Promise<IDBDatabase> | undefined;
-  const connect = (): Promise<IDBDatabase> => {
-    db ??= (async () => {
-      // Locked-down profiles throw on merely reading `indexedDB`.
-      const factory = options.indexedDB ?? globalThis.indexedDB;
-      if (!factory) throw new Error(noPhotoStoreMessage);
-      return openDeviceDatabase(factory, options.databaseName ?? photoDatabaseName);
-    })().catch((error: unknown) => {
-      db = undefined;
-      throw error;
-    });
-    return db;
-  };
+/** The photos in the app's own attendance database on the device. */
+export function indexedDbPhotoStore(options: DeviceDatabaseOptions = {}): WaitingPhotoStore {
+  const database = deviceDatabase(attendanceDatabase, noPhotoStoreMessage, options);
+  const connect = (): Promise<IDBDatabase> => database.connect();
 
   return {
     async all() {

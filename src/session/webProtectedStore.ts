@@ -1,16 +1,19 @@
+import {
+  deviceDatabase,
+  keyStoreName,
+  secureDatabase,
+  valueStoreName,
+} from '../platform/deviceDatabase';
+import type { DeviceDatabaseOptions } from '../platform/deviceDatabase';
 import type { ProtectedStore } from './stores';
 
-export interface WebProtectedStoreOptions {
-  /** The page's `indexedDB` when not given; give `undefined` to stand for a browser without it. */
-  indexedDB?: IDBFactory | undefined;
+export interface WebProtectedStoreOptions extends DeviceDatabaseOptions {
   /** The page's `crypto.subtle` when not given (missing outside a secure context). */
   subtle?: SubtleCrypto | undefined;
-  databaseName?: string;
 }
 
-export const secureDatabaseName = 'kalvora-secure';
-export const keyStoreName = 'keys';
-export const valueStoreName = 'values';
+export const secureDatabaseName = secureDatabase.name;
+export { keyStoreName, valueStoreName };
 const keyId = 'session';
 
 export const noWebCryptoMessage =
@@ -50,34 +53,6 @@ function unseal(value: unknown): SealedValue | undefined {
   const iv = bytesOf(value.iv);
   const data = bytesOf(value.data);
   return iv && data ? { iv, data } : undefined;
-}
-
-function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    let request: IDBOpenDBRequest;
-    try {
-      request = factory.open(name, 1);
-    } catch (cause) {
-      reject(new Error(noIndexedDbMessage, { cause }));
-      return;
-    }
-    let settled = false;
-    const fail = (cause: unknown): void => {
-      settled = true;
-      reject(new Error(noIndexedDbMessage, { cause }));
-    };
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(keyStoreName);
-      request.result.createObjectStore(valueStoreName);
-    };
-    request.onsuccess = () => {
-      // A connection that arrives after we gave up on a blocked open would only hold others up.
-      if (settled) request.result.close();
-      else resolve(request.result);
-    };
-    request.onerror = () => fail(request.error);
-    request.onblocked = () => fail(new Error('blocked'));
-  });
 }
 
 /** Runs one request in its own transaction and gives its result once the transaction is done. */
@@ -138,38 +113,22 @@ async function loadKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey
  * never leaves IndexedDB, so neither the clear text nor the key can be read out of the storage.
  */
 export function createWebProtectedStore(options: WebProtectedStoreOptions = {}): ProtectedStore {
-  let connection: Promise<Connection> | undefined;
+  const database = deviceDatabase(secureDatabase, noIndexedDbMessage, options);
+  // The key is read once per connection: a connection opened again reads it again.
+  let keyed: { db: IDBDatabase; key: Promise<CryptoKey> } | undefined;
 
-  async function connect(): Promise<Connection> {
+  async function open(): Promise<Connection> {
     const subtle = 'subtle' in options ? options.subtle : globalThis.crypto?.subtle;
     if (!subtle) throw new Error(noWebCryptoMessage);
-    let factory: IDBFactory | undefined;
-    try {
-      factory = 'indexedDB' in options ? options.indexedDB : globalThis.indexedDB;
-    } catch (cause) {
-      // Sandboxed frames and locked-down profiles throw on merely reading `indexedDB`.
-      throw new Error(noIndexedDbMessage, { cause });
+    const db = await database.connect();
+    if (keyed?.db !== db) {
+      const key = loadKey(db, subtle).catch((error: unknown) => {
+        if (keyed?.key === key) keyed = undefined;
+        throw error;
+      });
+      keyed = { db, key };
     }
-    if (!factory) throw new Error(noIndexedDbMessage);
-    const db = await openDatabase(factory, options.databaseName ?? secureDatabaseName);
-    db.onversionchange = () => {
-      db.close();
-      connection = undefined;
-    };
-    try {
-      return { db, key: await loadKey(db, subtle), subtle };
-    } catch (error) {
-      db.close();
-      throw error;
-    }
-  }
-
-  function open(): Promise<Connection> {
-    connection ??= connect().catch((error: unknown) => {
-      connection = undefined;
-      throw error;
-    });
-    return connection;
+    return { db, key: await keyed.key, subtle };
   }
 
   return {
