@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import type { ProxyOptions } from 'vite';
-import { ionicTreeshake } from './scripts/ionicTreeshake.ts';
+import { ionicTreeshake, ionicModuleSideEffects } from './scripts/ionicTreeshake.ts';
 import { ioniconsPerIcon } from './scripts/ionicons.ts';
 import { contentSecurityPolicyMeta } from './scripts/cspPlugin.ts';
 import { precompress } from './scripts/precompress.ts';
@@ -26,14 +26,6 @@ const toService: ProxyOptions = {
     });
   },
 };
-
-// Ionic's packages declare no `sideEffects`, so without this every one of its components is
-// bundled. Its component modules only register themselves when imported, which is safe to drop.
-function hasSideEffects(id: string): boolean {
-  const path = id.replace(/\\/g, '/');
-  const ionic = path.includes('/@ionic/core/components/') || path.includes('/@ionic/react/dist/');
-  return !ionic || path.endsWith('.css');
-}
 
 export default defineConfig({
   plugins: [
@@ -62,7 +54,7 @@ export default defineConfig({
     sourcemap: false,
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: hasSideEffects,
+        moduleSideEffects: ionicModuleSideEffects,
       },
     },
   },

@@ -4,6 +4,14 @@
 // router outlet, nav…). The rewrite changes no behaviour: the same classes, the same calls.
 import type { Plugin } from 'vite';
 
+// Ionic's packages declare no `sideEffects`, so without this every one of its components is
+// bundled. Its component modules only register themselves when imported, which is safe to drop.
+export function ionicModuleSideEffects(id: string): boolean {
+  const path = id.replace(/\\/g, '/');
+  const ionic = path.includes('/@ionic/core/components/') || path.includes('/@ionic/react/dist/');
+  return !ionic || path.endsWith('.css');
+}
+
 const IonicReactIndex = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 
 export function rewriteIonicReact(code: string): string {
