@@ -148,3 +148,60 @@ export function DialogCloseFooter({
     </div>
   );
 }
+
+/** A yes/no question in a dialog: its texts, and what the yes answer does. */
+export interface Question {
+  /** The dialog's name for screen readers. */
+  label: string;
+  /** A heading above the question, where it has one. */
+  title?: string;
+  text: string;
+  /** The answer that closes the dialog and does nothing else ("Batal", "Nanti"). */
+  no: string;
+  yes: string;
+  /** The yes answer; the dialog stays open until it calls `close`. */
+  onYes: (close: CloseDialog) => void;
+  /** The yes answer drops something the user cannot get back: its button is red. */
+  yesDiscards?: boolean;
+  /** False: a tap beside the dialog leaves it open (Back still closes it). */
+  barrierDismissible?: boolean;
+}
+
+/** The app's one yes/no dialog; "no" on the left, "yes" on the right. */
+export function QuestionDialog({
+  question,
+  close,
+}: {
+  question: Question;
+  close: CloseDialog;
+}): ReactElement {
+  return (
+    <div className="kv-question">
+      {question.title !== undefined && <h2 className="kv-dialog-title">{question.title}</h2>}
+      <p className="kv-question-text">{question.text}</p>
+      <div className="kv-question-actions">
+        <button type="button" className="kv-text-button" onClick={close}>
+          {question.no}
+        </button>
+        <button
+          type="button"
+          className={
+            question.yesDiscards === true ? 'kv-text-button kv-question-discard' : 'kv-text-button'
+          }
+          onClick={() => question.onYes(close)}
+        >
+          {question.yes}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Opens `question` over the screen; the returned function closes it. */
+export function askQuestion(dialogs: DialogContext, question: Question): CloseDialog {
+  return dialogs.present(
+    (close) => <QuestionDialog question={question} close={close} />,
+    question.label,
+    question.barrierDismissible === false ? { barrierDismissible: false } : undefined,
+  );
+}

@@ -1,32 +1,9 @@
 import { useCallback, useRef } from 'react';
-import type { ReactElement } from 'react';
-import { useDialogContext } from '../dialog';
+import { askQuestion, useDialogContext } from '../dialog';
 import { DoLogOut, LogoutDiscardQuestion } from '../logout';
 import { useNavigator } from '../navigation';
 import type { Visit } from '../visit';
 import { usePhotoQueue } from '../waitingPhotos/waitingPhotos';
-
-function LogoutQuestion({
-  onCancel,
-  onConfirm,
-}: {
-  onCancel: () => void;
-  onConfirm: () => void;
-}): ReactElement {
-  return (
-    <div className="kv-logout-question">
-      <p className="kv-logout-question-text">{LogoutDiscardQuestion}</p>
-      <div className="kv-logout-question-actions">
-        <button type="button" className="kv-text-button" onClick={onCancel}>
-          Batal
-        </button>
-        <button type="button" className="kv-text-button kv-logout-confirm" onClick={onConfirm}>
-          Keluar
-        </button>
-      </div>
-    </div>
-  );
-}
 
 /**
  * The logout the user chooses: while an attendance photo of theirs waits for its upload, it
@@ -59,17 +36,16 @@ export function useDoLogOutAsked(visit: Visit): () => Promise<void> {
       DoLogOut(nav);
       return;
     }
-    dialogs.present(
-      (closeDialog) => (
-        <LogoutQuestion
-          onCancel={closeDialog}
-          onConfirm={() => {
-            closeDialog();
-            void visit.call(queue.discardOwn().catch(() => undefined)).then(() => DoLogOut(nav));
-          }}
-        />
-      ),
-      'Keluar dari aplikasi',
-    );
+    askQuestion(dialogs, {
+      label: 'Keluar dari aplikasi',
+      text: LogoutDiscardQuestion,
+      no: 'Batal',
+      yes: 'Keluar',
+      yesDiscards: true,
+      onYes: (closeDialog) => {
+        closeDialog();
+        void visit.call(queue.discardOwn().catch(() => undefined)).then(() => DoLogOut(nav));
+      },
+    });
   }, [dialogs, nav, queue, visit]);
 }

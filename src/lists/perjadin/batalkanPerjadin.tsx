@@ -1,8 +1,7 @@
 import { useCallback, useRef } from 'react';
-import type { ReactElement } from 'react';
 import type { PostRequestResult } from '../../api/results';
 import { failureText } from '../../api/transport';
-import { useDialogContext } from '../../common/dialog';
+import { askQuestion, useDialogContext } from '../../common/dialog';
 import type { CloseDialog } from '../../common/dialog';
 import { ShowFlushbar, Status, useMessageContext } from '../../common/messages';
 import { useService } from '../../common/service';
@@ -20,29 +19,6 @@ export interface BatalkanPerjadin {
    * but its "Batalkan" sends nothing.
    */
   showConfirmDeleteDialog(PerjadinId: string | undefined): void;
-}
-
-function ConfirmDeleteDialog({
-  close,
-  onBatalkan,
-}: {
-  close: CloseDialog;
-  onBatalkan: () => void;
-}): ReactElement {
-  return (
-    <div className="kv-confirm">
-      <h2 className="kv-dialog-title">{ConfirmTitle}</h2>
-      <p className="kv-confirm-text">{ConfirmText}</p>
-      <div className="kv-confirm-actions">
-        <button type="button" className="kv-text-button" onClick={close}>
-          Cancel
-        </button>
-        <button type="button" className="kv-text-button" onClick={onBatalkan}>
-          Batalkan
-        </button>
-      </div>
-    </div>
-  );
 }
 
 /**
@@ -88,18 +64,18 @@ export function useBatalkanPerjadin(onCancelled: () => void): BatalkanPerjadin {
 
   const showConfirmDeleteDialog = useCallback(
     (PerjadinId: string | undefined): void => {
-      dialogs?.present(
-        (close) => (
-          <ConfirmDeleteDialog
-            close={close}
-            onBatalkan={() => void DoBatalkanPerjadin(PerjadinId, close)}
-          />
-        ),
-        ConfirmTitle,
+      if (!dialogs) return;
+      askQuestion(dialogs, {
+        label: ConfirmTitle,
+        title: ConfirmTitle,
+        text: ConfirmText,
+        no: 'Cancel',
+        yes: 'Batalkan',
+        onYes: (close) => void DoBatalkanPerjadin(PerjadinId, close),
         // A stray tap beside it must not drop a question about a cancellation; Back still closes
         // it, as it closes every other dialog.
-        { barrierDismissible: false },
-      );
+        barrierDismissible: false,
+      });
     },
     [DoBatalkanPerjadin, dialogs],
   );
