@@ -89,6 +89,20 @@ describe('web protected store', () => {
     expect(await b.get('one')).toBe('1');
   });
 
+  it('opens anew when its database is deleted under it (site data cleared), keeping its key there', async () => {
+    const store = createWebProtectedStore({ indexedDB: factory });
+    await store.set('Password', password);
+    await new Promise((resolve, reject) => {
+      const deletion = factory.deleteDatabase(secureDatabaseName);
+      deletion.onsuccess = resolve;
+      deletion.onerror = () => reject(deletion.error);
+      deletion.onblocked = () => reject(new Error('blocked by the open store'));
+    });
+    expect(await store.get('Password')).toBeUndefined();
+    await store.set('Password', 'ganti');
+    expect(await createWebProtectedStore({ indexedDB: factory }).get('Password')).toBe('ganti');
+  });
+
   it('stores a non-extractable AES-GCM key in IndexedDB', async () => {
     await createWebProtectedStore({ indexedDB: factory }).set('Password', password);
     const key = await rawGet(factory, keyStoreName, 'session');
