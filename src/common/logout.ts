@@ -15,6 +15,3 @@ export function DoLogOut(nav: Navigator, reason?: string): void {
   void LoginSession.Clear().catch(() => undefined);
   nav.resetTo(RouteLogin, reason === undefined ? {} : { [LogoutReasonArg]: reason });
 }
-
-/** Asked before a logout by the user would discard an attendance photo still waiting. */
-export const LogoutDiscardQuestion = 'Foto presensi belum terunggah. Keluar dan hapus foto?';

@@ -1,9 +1,12 @@
 import { useCallback, useRef } from 'react';
 import { askQuestion, useDialogContext } from '../dialog';
-import { DoLogOut, LogoutDiscardQuestion } from '../logout';
+import { DoLogOut } from '../logout';
 import { useNavigator } from '../navigation';
 import type { Visit } from '../visit';
 import { usePhotoQueue } from '../waitingPhotos/waitingPhotos';
+
+/** Asked before a logout by the user would discard an attendance photo still waiting. */
+export const LogoutDiscardQuestion = 'Foto presensi belum terunggah. Keluar dan hapus foto?';
 
 /**
  * The logout the user chooses: while an attendance photo of theirs waits for its upload, it
