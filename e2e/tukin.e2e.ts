@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed.ts';
 import { Budi, expect, signIn, test, visiblePage } from './fixtures';
 import type { DemoAccount } from './fixtures';
@@ -335,71 +335,106 @@ test.describe('the allowance screen', () => {
   });
 });
 
-test.describe('a reply without figures keeps the figures shown', () => {
-  test('a refusal, a month the service has no figures for, and an unreadable reply', async ({
-    page,
-    request,
-    service,
-  }) => {
-    const now = monthsAgo(0);
-    const shown = await serviceMonth(request, service.url, Budi, now);
-    await openTukin(page);
-    await expectShowing(page, shown);
-    const other = monthsAgo(1);
+/** Each of the three tabs shows `reason` in place of figures. */
+async function expectReason(page: Page, reason: string | RegExp): Promise<void> {
+  await expect(spinner(page)).toHaveCount(0);
+  for (const index of [0, 1, 2]) {
+    await expect(tabPage(page, index).getByTestId('tukin-reason')).toHaveText(reason);
+  }
+  await expect(screen(page).getByTestId('summary-row')).toHaveCount(0);
+  await expect(screen(page).getByTestId('potongan-card')).toHaveCount(0);
+}
 
-    await page.route('**/ws/Restful.aspx?op=getTukinlist', (route) =>
-      route.fulfill({
-        json: { Status: 'Error', Message: 'Layanan tukin sedang ditutup', Data: null },
-      }),
-    );
-    await choose(page, other);
-    await expect(
-      flushbars(page).filter({ hasText: 'Error: Layanan tukin sedang ditutup' }),
-    ).toBeVisible();
-    await expectShowing(page, shown);
-
-    await page.unroute('**/ws/Restful.aspx?op=getTukinlist');
-    await page.route('**/ws/Restful.aspx?op=getTukinlist', async (route) => {
-      const reply = await route.fetch();
-      const json = (await reply.json()) as { Data: Json };
-      delete json.Data.Summary;
-      await route.fulfill({ response: reply, json });
+test.describe("a reply without figures shows why in the tabs, never another month's figures", () => {
+  const Op = '**/ws/Restful.aspx?op=getTukinlist';
+  const now = monthsAgo(0);
+  // Ten years back the demo has no allowance: "Success" without "Data".
+  const old = { Tahun: now.Tahun - 10, Bulan: 'Desember' };
+  const cases: {
+    name: string;
+    reply?: (route: Route) => Promise<void>;
+    period: Period;
+    reason: string | RegExp;
+  }[] = [
+    {
+      name: 'a month the service has no figures for',
+      period: old,
+      reason: `Data tukin ${old.Bulan} ${old.Tahun} tidak tersedia`,
+    },
+    {
+      name: 'a refusal',
+      reply: (route) =>
+        route.fulfill({
+          json: { Status: 'Error', Message: 'Layanan tukin sedang ditutup', Data: null },
+        }),
+      period: monthsAgo(1),
+      reason: 'Error: Layanan tukin sedang ditutup',
+    },
+    {
+      name: 'an unreadable reply',
+      reply: async (route) => {
+        const reply = await route.fetch();
+        const json = (await reply.json()) as { Data: Json };
+        delete json.Data.Summary;
+        await route.fulfill({ response: reply, json });
+      },
+      period: monthsAgo(2),
+      reason: 'Data tukin dari layanan tidak dapat dibaca ("Summary" tidak ada)',
+    },
+    {
+      name: 'no connection',
+      reply: (route) => route.abort('internetdisconnected'),
+      period: monthsAgo(1),
+      reason: /^Tidak dapat terhubung ke layanan \(.+\)$/,
+    },
+  ];
+  for (const { name, reply, period, reason } of cases) {
+    test(name, async ({ page, request, service }) => {
+      const shown = await serviceMonth(request, service.url, Budi, now);
+      await openTukin(page);
+      await expectShowing(page, shown);
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const held = async (route: Route): Promise<void> => {
+        await gate;
+        await (reply ? reply(route) : route.continue());
+      };
+      await page.route(Op, held);
+      await choose(page, period);
+      await expect(spinner(page)).toBeVisible();
+      // From here on this month's figures may not come back, not even for a moment.
+      const watch = await watchShown(page);
+      release();
+      await expectReason(page, reason);
+      await expect(flushbars(page).filter({ hasText: reason })).toBeVisible();
+      await expect(flushbars(page)).toHaveCount(0, { timeout: 10_000 });
+      await expectReason(page, reason);
+      await watch.expectNever(
+        String(shown.Summary.BesarTunjangan),
+        String(shown.Summary.TunjanganBersih),
+      );
+      // The month that has figures shows them again.
+      await page.unroute(Op, held);
+      await choose(page, now);
+      await expectShowing(page, shown);
+      await expect(screen(page).getByTestId('tukin-reason')).toHaveCount(0);
     });
-    await choose(page, monthsAgo(2));
-    await expect(
-      flushbars(page).filter({
-        hasText: 'Data tukin dari layanan tidak dapat dibaca ("Summary" tidak ada)',
-      }),
-    ).toBeVisible();
-    await expectShowing(page, shown);
+  }
 
-    await page.unroute('**/ws/Restful.aspx?op=getTukinlist');
-    // Ten years back the demo has no allowance: "Success" without "Data".
-    const old = { Tahun: now.Tahun - 10, Bulan: now.Bulan };
-    await choose(page, old);
-    await expect(
-      flushbars(page).filter({ hasText: `Data tukin ${old.Bulan} ${old.Tahun} tidak tersedia` }),
-    ).toBeVisible();
-    await expectShowing(page, shown);
-    await expect(tahun(page)).toHaveValue(String(old.Tahun));
-  });
-
-  test('a time-out: "Timeout", and the figures come back as they were', async ({
-    page,
-    request,
-    service,
-  }) => {
+  test('a time-out: "Timeout" in the tabs', async ({ page, request, service }) => {
     await page.clock.install();
     const shown = await serviceMonth(request, service.url, Budi, monthsAgo(0));
     await openTukin(page);
     await expectShowing(page, shown);
     // The service never answers this one.
-    await page.route('**/ws/Restful.aspx?op=getTukinlist', () => undefined);
+    await page.route(Op, () => undefined);
     await choose(page, monthsAgo(1));
     await expect(spinner(page)).toBeVisible();
     await page.clock.fastForward('10:01');
     await expect(flushbars(page).filter({ hasText: /^Timeout$/ })).toBeVisible();
-    await expectShowing(page, shown);
+    await expectReason(page, 'Timeout');
   });
 });
 

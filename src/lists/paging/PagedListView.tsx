@@ -22,11 +22,28 @@ export function NoDataText({ className }: { className?: string }): ReactElement 
   );
 }
 
+/** Shown for a refusal that came without a text of its own. */
+export const LoadFailedText = 'Data tidak dapat dimuat';
+export const ReloadLabel = 'Muat ulang';
+
+/** In place of the list when nothing is loaded because the last request failed. */
+function LoadFailed({ text, onReload }: { text: string; onReload: () => void }): ReactElement {
+  return (
+    <div className="kv-list-failed" role="alert">
+      <div className="kv-list-failed-text">{text === '' ? LoadFailedText : text}</div>
+      <button type="button" className="kv-list-reload" onClick={onReload}>
+        {ReloadLabel}
+      </button>
+    </div>
+  );
+}
+
 /**
  * A list view's body: the whole-view spinner while the first records load, "Tidak ada data"
- * when there are none, otherwise the cards, built only when they come into view, with a last
- * row whose spinner shows while a page loads and otherwise keeps its room. `header` stands
- * above everything but the whole-view spinner; `absent` is drawn when the list has no list yet.
+ * when there are none (or why, with "Muat ulang", when the last request failed), otherwise the
+ * cards, built only when they come into view, with a last row whose spinner shows while a page
+ * loads and otherwise keeps its room. `header` stands above everything but the whole-view
+ * spinner; `absent` is drawn when the list has no list yet.
  */
 export function PagedListBody<T>({
   list,
@@ -54,7 +71,9 @@ export function PagedListBody<T>({
   // A text in place of the list stands in the middle of the room the list would take.
   const centred = (text: ReactNode): ReactNode =>
     text === null || text === undefined ? null : <div className="kv-list-centred">{text}</div>;
-  if (items === undefined) body = centred(absent);
+  if ((items === undefined || items.length === 0) && list.failure !== undefined) {
+    body = centred(<LoadFailed text={list.failure} onReload={() => void list.getData(1)} />);
+  } else if (items === undefined) body = centred(absent);
   else if (items.length === 0) body = centred(noData ?? <NoDataText />);
   else body = <CardList list={list} items={items} renderCard={renderCard} />;
   return (

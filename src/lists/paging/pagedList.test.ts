@@ -134,6 +134,29 @@ describe('a paged list', () => {
     expect(list.state.loadedItems).toHaveLength(20);
   });
 
+  it.each<[string, Reply, string | RegExp]>([
+    ['a refusal', jsonReply({ Status: 'Error', Message: 'Sesi habis' }), 'Error: Sesi habis'],
+    ['an unreadable reply', { status: 500, body: '<p>x</p>', contentType: 'text/html' }, /./],
+  ])('a first page that fails (%s) keeps its text until page 1 comes', async (_n, reply, text) => {
+    answer = () => reply;
+    const { list, errors } = setUp();
+    const absence = setUp({ startsWithoutList: true });
+    await Promise.all([list.getData(1), absence.list.getData(1)]);
+    expect(errors).toHaveLength(1);
+    for (const { state } of [list, absence.list]) {
+      expect(state.failure).toMatch(text);
+      expect(state.failure).toBe(errors[0]);
+      expect(state).toMatchObject({ currentPage: 1, isLoading: false });
+    }
+    // Asked again, page 1 comes: the failure is over.
+    answer = (_r, form) => page(Number(form.get('PageNumber')), 3);
+    const again = list.getData(1);
+    expect(list.state).toMatchObject({ isLoading: true, failure: undefined });
+    await again;
+    expect(list.state.failure).toBeUndefined();
+    expect(list.state.loadedItems).toHaveLength(10);
+  });
+
   it.each([
     ['a decimal id', 4.5],
     ['a JSON null id', null],

@@ -18,6 +18,8 @@ export interface PagedListState<T> {
   readonly selectedDate: Date | undefined;
   /** The service's message for a reply without data, on a list that shows it. */
   readonly emptyMessage: string;
+  /** The text of the last page request's failure or refusal; absent once one has succeeded. */
+  readonly failure: string | undefined;
 }
 
 /** What a page request is asked with besides its number. */
@@ -70,6 +72,7 @@ export class PagedList<T> {
       searchQuery: '',
       selectedDate: start.selectedDate,
       emptyMessage: '',
+      failure: undefined,
     };
   }
 
@@ -94,7 +97,7 @@ export class PagedList<T> {
     }
     const generation = this.#generation;
     this.#outstanding = generation;
-    this.#set({ isLoading: true, asked: true });
+    this.#set({ isLoading: true, asked: true, failure: undefined });
     let result: RequestPagingListResult | undefined;
     let failure: string | undefined;
     try {
@@ -175,13 +178,18 @@ export class PagedList<T> {
     this.#generation += 1;
     const items = this.#state.loadedItems === undefined ? undefined : [];
     // The service's message belonged to the query or day that is no longer shown.
-    this.#set({ ...change, loadedItems: items, currentPage: 1, emptyMessage: '' });
+    this.#set({
+      ...change,
+      loadedItems: items,
+      currentPage: 1,
+      emptyMessage: '',
+      failure: undefined,
+    });
   }
 
   #apply(pageNumber: number, result: RequestPagingListResult): void {
     if (result.Status !== 'Success') {
-      this.#deps.showError(result.Message ?? '');
-      this.#fail(pageNumber, undefined);
+      this.#fail(pageNumber, result.Message ?? '');
       return;
     }
     const totalPages = totalPagesOf(result.TotalPage, pageNumber);
@@ -208,11 +216,14 @@ export class PagedList<T> {
     });
   }
 
-  /** Nothing of a failed page is kept; the next trigger asks for the same page again. */
-  #fail(pageNumber: number, message: string | undefined): void {
-    if (message !== undefined) this.#deps.showError(message);
+  /**
+   * Nothing of a failed page is kept; the next trigger asks for the same page again. The text
+   * stays in the state, so that a list with nothing loaded says why instead of "no data".
+   */
+  #fail(pageNumber: number, message: string): void {
+    this.#deps.showError(message);
     const currentPage = Math.max(1, Math.min(this.#state.currentPage, pageNumber - 1));
-    this.#set({ isLoading: false, currentPage });
+    this.#set({ isLoading: false, currentPage, failure: message });
   }
 
   #reloadIfWanted(): void {

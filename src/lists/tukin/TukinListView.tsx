@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Potongan, PotonganLain, Summary } from './TukinSections';
 import { TukinTabBar, TukinTabPages } from './TukinTabs';
-import { useTukinListView } from './useTukinListView';
+import { TukinTabs, useTukinListView } from './useTukinListView';
 import type { TukinListViewState } from './useTukinListView';
 import './tukin.css';
 
@@ -10,6 +10,15 @@ function Spinner(): ReactElement {
     <svg className="kv-spinner" viewBox="0 0 50 50" role="progressbar" aria-label="Memuat tukin">
       <circle cx="25" cy="25" r="20" fill="none" strokeWidth="4" stroke="#2196F3" />
     </svg>
+  );
+}
+
+/** In each tab's place when the selected month has no figures: why. */
+function NoFigures({ reason }: { reason: string }): ReactElement {
+  return (
+    <div className="kv-tukin-reason" data-testid="tukin-reason">
+      {reason}
+    </div>
   );
 }
 
@@ -63,7 +72,7 @@ function PeriodSelector({ view }: { view: TukinListViewState }): ReactElement {
 
 /**
  * The allowance of one month: the period selector, the tab bar, and the three tab pages of the
- * last reply, which give way to a spinner while the selected month loads.
+ * selected month's reply (or why it has none), which give way to a spinner while it loads.
  */
 export function TukinListView(): ReactElement {
   const view = useTukinListView();
@@ -80,11 +89,15 @@ export function TukinListView(): ReactElement {
           <TukinTabPages
             selected={view.selectedTab}
             onSelect={view.selectTab}
-            pages={[
-              <Potongan key="potongan" items={view.potonganItems} />,
-              <PotonganLain key="potongan-lain" items={view.potonganLainItems} />,
-              <Summary key="summary" item={view.summaryItem} />,
-            ]}
+            pages={
+              view.reason === undefined
+                ? [
+                    <Potongan key="potongan" items={view.potonganItems} />,
+                    <PotonganLain key="potongan-lain" items={view.potonganLainItems} />,
+                    <Summary key="summary" item={view.summaryItem} />,
+                  ]
+                : TukinTabs.map((tab) => <NoFigures key={tab} reason={view.reason ?? ''} />)
+            }
           />
         </div>
       )}

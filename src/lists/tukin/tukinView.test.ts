@@ -93,7 +93,7 @@ describe('opening', () => {
   });
 });
 
-describe('a reply that brings no figures keeps the figures shown', () => {
+describe("a reply that brings no figures shows why, never another month's figures", () => {
   const refusal = jsonReply({ Status: 'Error', Message: 'Pegawai tidak ditemukan', Data: null });
   const withData = (Data: unknown) => jsonReply({ Status: 'Success', Message: '', Data });
   it.each<[string, Reply, string | RegExp]>([
@@ -108,21 +108,29 @@ describe('a reply that brings no figures keeps the figures shown', () => {
     ['a reply without "Tukin"', withData({ Summary: {} }), /^Data tukin .*"Tukin" tidak ada/],
     ['a figure of another kind', withData({ Tukin: {}, Summary: { SKP: 91.5 } }), /"SKP"/],
     ['a day of another kind', withData({ Tukin: { Potongan: [7] }, Summary: {} }), /Potongan/],
-  ])('%s: an error flush bar, the loading ended', async (_name, reply, message) => {
-    const { view, errors } = setUp(300);
-    await view.open();
-    answer = () => reply;
-    await view.chooseBulan('Januari');
-    expect(errors).toHaveLength(1);
-    expect(errors[0]).toMatch(message);
-    expect(view.state.isLoading).toBe(false);
-    expect(shown(view)).toBe('Rp Maret 2024');
-    expect(view.state.potonganItems?.[0]?.Tanggal).toBe('Maret 2024');
-    // The next choice is asked for again.
-    answer = (form) => month(form);
-    await view.chooseBulan('April');
-    expect(shown(view)).toBe('Rp April 2024');
-  });
+  ])(
+    "%s: an error flush bar and the same text in the figures' place",
+    async (_name, reply, message) => {
+      const { view, errors } = setUp(300);
+      await view.open();
+      answer = () => reply;
+      await view.chooseBulan('Januari');
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toMatch(message);
+      expect(view.state.isLoading).toBe(false);
+      expect(view.state.reason).toBe(errors[0]);
+      // March's figures are not Januari's.
+      expect(view.state.summaryItem).toBeUndefined();
+      expect(view.state.tukinItem).toBeUndefined();
+      expect(view.state.potonganItems).toBeUndefined();
+      expect(view.state.potonganLainItems).toBeUndefined();
+      // The next choice is asked for again and shows its figures.
+      answer = (form) => month(form);
+      await view.chooseBulan('April');
+      expect(shown(view)).toBe('Rp April 2024');
+      expect(view.state.reason).toBeUndefined();
+    },
+  );
 });
 
 describe('a period chosen while a request is outstanding', () => {

@@ -23,11 +23,16 @@ export interface TukinViewState {
   readonly selectedBulan: string;
   /** From the moment the selected month is wanted until its reply has been handled. */
   readonly isLoading: boolean;
-  /** The figures of the last successful reply; all absent until the first one. */
+  /** The figures of the selected month; all absent until they come, or when they cannot. */
   readonly tukinItem: TukinListItem | undefined;
   readonly summaryItem: TukinSummaryItem | undefined;
   readonly potonganItems: readonly PotonganListItem[] | undefined;
   readonly potonganLainItems: readonly PotonganLainListItem[] | undefined;
+  /**
+   * Why the selected month has no figures (a refusal, no data, an unreadable or failed reply);
+   * shown in the tabs in their place. Absent while figures of the selected month are shown.
+   */
+  readonly reason: string | undefined;
 }
 
 export interface TukinViewDeps {
@@ -46,7 +51,8 @@ type Outcome = { kind: 'figures'; summary: TukinSummary } | { kind: 'error'; mes
 /**
  * The allowance view's state without React. At most one request is outstanding; a period
  * chosen meanwhile is asked for as soon as it ends and the stale reply is dropped, so the
- * figures shown always belong to the period in the selector. While the screen is covered it
+ * figures shown always belong to the period in the selector; a month without figures shows
+ * why, never another month's. While the screen is covered it
  * sends nothing and shows nothing; what it owes is sent when it is on top again.
  */
 export class TukinView {
@@ -72,6 +78,7 @@ export class TukinView {
       summaryItem: undefined,
       potonganItems: undefined,
       potonganLainItems: undefined,
+      reason: undefined,
     };
   }
 
@@ -152,9 +159,18 @@ export class TukinView {
         summaryItem: Summary,
         potonganItems: Tukin.Potongan,
         potonganLainItems: Tukin.PotonganLain,
+        reason: undefined,
       });
     } else {
-      this.#set({ isLoading: false });
+      // The figures on screen belong to another month: they must not stand under this one.
+      this.#set({
+        isLoading: false,
+        tukinItem: undefined,
+        summaryItem: undefined,
+        potonganItems: undefined,
+        potonganLainItems: undefined,
+        reason: outcome.message,
+      });
       if (this.#shown) this.#deps.showError(outcome.message);
     }
   }
