@@ -2,6 +2,8 @@ import type { Locator, Page, Request, Route } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed.ts';
 import { Budi, Siti, expect, signIn, test, visiblePage } from './fixtures';
 import type { DemoAccount } from './fixtures';
+import { startLocalService } from './service';
+import type { RunningService } from './service';
 
 // Budi's 25 journeys are only looked at, never cancelled. Tests that cancel sign in as Siti and
 // each takes a journey of hers that no other test touches: 32 (list), 30 (list, refused), 31
@@ -529,5 +531,84 @@ test.describe('journey detail', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(detail).toBeVisible();
+  });
+});
+
+// A cancellation that really goes through needs journeys no other test counts on: this test has
+// a service of its own.
+const ownServiceTest = test.extend<{ own: RunningService }>({
+  // eslint-disable-next-line no-empty-pattern
+  own: async ({}, use) => {
+    const own = await startLocalService();
+    await use(own);
+    await own.stop();
+  },
+  baseURL: async ({ own }, use) => {
+    await use(own.url);
+  },
+});
+
+/** Opens journey `id` from the list, asks to cancel it, and leaves the dialog by "Cancel". */
+async function cancelAndLeave(
+  page: Page,
+  sent: Sent[],
+  journeys: Journey[],
+  id: number,
+): Promise<Journey> {
+  const j = journey(journeys, id);
+  await tapTarget(cardOf(page, j), j.NamaPegawai).click();
+  const detail = detailPage(page);
+  await expect(row(detail, 'Tanggal :')).toContainText(j.Tanggal);
+  await detail.getByRole('button', { name: 'Batalkan' }).click();
+  const dialog = confirmDialog(page);
+  await dialog.getByRole('button', { name: 'Batalkan' }).click();
+  await expect.poll(() => ofOp(sent, DeleteOp).length).toBe(1);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  return j;
+}
+
+test.describe('a cancellation whose reply comes after its detail screen was left', () => {
+  ownServiceTest('done: its text over the list, which then asks afresh', async ({ page }) => {
+    const { sent, journeys } = await openList(page, Siti);
+    const held = await holdReplies(page, DeleteOp);
+    const j = await cancelAndLeave(page, sent, journeys, 31);
+    await page.goBack();
+    await expect(listPage(page)).toBeVisible();
+    await expect(cardOf(page, j)).toBeVisible();
+    const listsBefore = ofOp(sent, ListOp).length;
+
+    held.release();
+    await expect(flushbar(page, Cancelled)).toBeVisible();
+    await expect.poll(() => ofOp(sent, ListOp).length).toBe(listsBefore + 1);
+    expect(ofOp(sent, ListOp).at(-1)?.form[0]).toEqual(['PageNumber', '1']);
+    await expect(cards(page).first()).toBeVisible();
+    await expect(cardOf(page, j)).toHaveCount(0);
+  });
+
+  test('refused: its text over the home screen', async ({ page }) => {
+    // Siti's journey 3, refused by the test: nothing changes on the service.
+    const { sent, journeys } = await openList(page, Siti);
+    let release = (): void => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(
+      (url) => opOf(url.toString()) === DeleteOp,
+      async (route: Route) => {
+        await gate;
+        await route.fulfill({ json: { Status: 'Error', Message: AlreadyCancelled, Data: null } });
+      },
+    );
+    await cancelAndLeave(page, sent, journeys, 3);
+    await page.goBack();
+    await expect(listPage(page)).toBeVisible();
+    await page.goBack();
+    const home = visiblePage(page).locator('#home-page');
+    await expect(home).toBeVisible();
+
+    release();
+    await expect(flushbar(page, AlreadyCancelled)).toBeVisible();
+    await expect(home).toBeVisible();
   });
 });

@@ -44,6 +44,7 @@ import { ReceiptsProvider } from '../common/receiptsContext';
 import { WaitingPhotosProvider } from '../common/waitingPhotos/waitingPhotos';
 import { warmUp } from '../common/warmUp';
 import LoginPage from '../login/LoginPage';
+import { PerjadinChangesProvider } from '../lists/perjadin/perjadinChanges';
 import type { AppUpdates } from './appUpdate';
 import { UpdatePrompt } from './UpdatePrompt';
 
@@ -198,7 +199,9 @@ export function MyApp({
               <MessageHost>
                 <BackHost>
                   <DialogHost>
-                    <NavigatorHost render={renderEntry} resolve={resolvePath} nativeExit={exit} />
+                    <PerjadinChangesProvider>
+                      <NavigatorHost render={renderEntry} resolve={resolvePath} nativeExit={exit} />
+                    </PerjadinChangesProvider>
                     {updates && <UpdatePrompt updates={updates} />}
                   </DialogHost>
                 </BackHost>

@@ -1,7 +1,7 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import { briefcase } from 'ionicons/icons';
-import { useNavigator } from '../../common/navigation';
+import { useNavigator, usePage } from '../../common/navigation';
 import { routeArgs } from '../../common/routeArgs';
 import { RouteDaftarPerjadin, RoutePerjadinDetail } from '../../common/routes';
 import { LoginSession } from '../../session/LoginSession';
@@ -11,6 +11,7 @@ import { PagedListBody } from '../paging/PagedListView';
 import { usePagedList } from '../paging/usePagedList';
 import type { PagedListConfig } from '../paging/usePagedList';
 import { useBatalkanPerjadin } from './batalkanPerjadin';
+import { usePerjadinChanges } from './perjadinChanges';
 import type { BatalkanPerjadin } from './batalkanPerjadin';
 import { readPerjadinListItem } from './PerjadinListItem';
 import type { PerjadinListItem } from './PerjadinListItem';
@@ -73,8 +74,22 @@ function PerjadinCard({
   );
 }
 
-/** "Daftar Perjadin": the user's journeys ten at a time, each cancellable from its card. */
+/**
+ * "Daftar Perjadin": the user's journeys ten at a time, each cancellable from its card. A list
+ * loaded before a journey was cancelled from a screen already left starts afresh once on top.
+ */
 export default function PerjadinListPage(): ReactElement {
+  const changes = usePerjadinChanges();
+  const version = useSyncExternalStore(changes.subscribe, changes.version);
+  const { isTop } = usePage();
+  const [loadedAt, setLoadedAt] = useState(version);
+  useEffect(() => {
+    if (isTop && version !== loadedAt) setLoadedAt(version);
+  }, [isTop, version, loadedAt]);
+  return <PerjadinListScreen key={loadedAt} />;
+}
+
+function PerjadinListScreen(): ReactElement {
   const nav = useNavigator();
   const view = usePagedList(perjadinList);
   const page = useListPage(view);
