@@ -273,7 +273,9 @@ test.describe('the employee detail screen', () => {
       .toEqual(HomeOps);
   });
 
-  test('taps on the overlay while the record loads do nothing', async ({ page }) => {
+  test('taps on the body while the record loads land on the overlay and do nothing', async ({
+    page,
+  }) => {
     await signIn(page, Budi);
     await page.route(/\?op=getpegawaidata$/, async (route) => {
       const response = await route.fetch();
@@ -282,9 +284,10 @@ test.describe('the employee detail screen', () => {
     });
     await openInfoPegawai(page);
     await expect(overlay(page)).toBeVisible();
-    const menu = info(page).getByRole('button', { name: 'Buka menu' });
-    const box = await menu.boundingBox();
-    if (!box) throw new Error('the drawer button has no box');
+    // The photo's place, in the middle of the body.
+    const photo = info(page).getByRole('img', { name: 'Tidak ada foto' });
+    const box = await photo.boundingBox();
+    if (!box) throw new Error('the placeholder has no box');
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     expect(
@@ -298,11 +301,6 @@ test.describe('the employee detail screen', () => {
     await page.touchscreen.tap(x, y);
     await expect(overlay(page)).toHaveCount(0);
     await expect(info(page).getByTestId('detail-name')).toHaveText(Budi.fullName);
-    await page.waitForTimeout(300);
-    await expect(page.getByRole('navigation', { name: 'Menu navigasi' })).toHaveCount(0);
-    // Once the overlay has gone, the same tap opens the drawer.
-    await page.mouse.click(x, y);
-    await expect(info(page).getByRole('navigation', { name: 'Menu navigasi' })).toBeVisible();
   });
 
   test('a drawer destination from a detail over a list leaves no hidden list behind', async ({

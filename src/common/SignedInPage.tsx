@@ -18,6 +18,7 @@ export function SignedInPage({
   onBack,
   scaffoldKey,
   loading = false,
+  loadingCovers = 'screen',
   scrollY = true,
   titleContent,
   leading,
@@ -32,6 +33,11 @@ export function SignedInPage({
   /** The key the screen's `showInSnackBar` uses; its snack bars are drawn here. */
   scaffoldKey?: ScaffoldKey;
   loading?: boolean;
+  /**
+   * What the progress overlay covers: the whole screen while work must not be left, or only the
+   * body while a record loads, so that the drawer (and the way out) stays in reach.
+   */
+  loadingCovers?: 'screen' | 'body';
   scrollY?: boolean;
   /** Drawn in the app bar in place of the title (a search field). */
   titleContent?: ReactNode;
@@ -54,12 +60,17 @@ export function SignedInPage({
       />
       <IonContent className="kv-body" scrollY={scrollY}>
         {children}
+        {loading && loadingCovers === 'body' && (
+          <div slot="fixed" className="kv-progress-body-slot">
+            <ProgressOverlay body />
+          </div>
+        )}
       </IonContent>
       <div className="kv-page-bottom">
         {scaffoldKey && <SnackBarSlot scaffold={scaffoldKey} />}
         {footer}
       </div>
-      {loading && <ProgressOverlay />}
+      {loading && loadingCovers === 'screen' && <ProgressOverlay />}
       <CustomDrawer open={drawer.open} onClose={drawer.closeDrawer} />
     </IonPage>
   );

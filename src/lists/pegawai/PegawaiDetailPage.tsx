@@ -74,6 +74,7 @@ export default function PegawaiDetailPage({
       onBack={state._closePage}
       scaffoldKey={state.scaffoldKey}
       loading={state.isLoading}
+      loadingCovers="body"
     >
       {/* Nothing in the profile takes the focus, so the profile itself does: a keyboard reaches it
           and scrolls it with the arrow keys. */}

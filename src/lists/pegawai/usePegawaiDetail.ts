@@ -16,7 +16,7 @@ export const DetailUnavailable = 'Data pegawai tidak dapat dimuat';
 
 export interface PegawaiDetailState {
   scaffoldKey: ScaffoldKey;
-  /** The progress overlay covers the screen while true. */
+  /** The progress overlay covers the body while true. */
   isLoading: boolean;
   /** The employee's or the account's record, once it has arrived. */
   record: DetailRecord;

@@ -44,6 +44,7 @@ export default function PerjadinDetailPage({ args }: { args: RouteArgs }): React
       onBack={state._closePage}
       scaffoldKey={state.scaffoldKey}
       loading={state.loading}
+      loadingCovers="body"
     >
       <div className="kv-detail-page">
         <section className="kv-detail-card kv-detail-heading">

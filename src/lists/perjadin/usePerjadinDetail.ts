@@ -10,9 +10,12 @@ import { useService } from '../../common/service';
 import { useOpening, useVisit } from '../../common/visit';
 import { useBatalkanPerjadin } from './batalkanPerjadin';
 
+/** Shown when the journey cannot be loaded and the failure came without words. */
+export const PerjadinUnavailable = 'Data perjalanan dinas tidak dapat dimuat';
+
 export interface PerjadinDetailState {
   scaffoldKey: ScaffoldKey;
-  /** The progress overlay covers the screen while the journey loads. */
+  /** The progress overlay covers the body while the journey loads. */
   loading: boolean;
   /** The journey, once it has come; nothing before, or when it could not be loaded. */
   perjadin: Perjadin | undefined;
@@ -54,7 +57,7 @@ export function usePerjadinDetail(PerjadinId: number | undefined): PerjadinDetai
       const record = await visit.call(service.Perjadin.GetPerjadinData(String(PerjadinId)));
       setPerjadin(record);
     } catch (error) {
-      showInSnackBar(failureText(error));
+      showInSnackBar(failureText(error) || PerjadinUnavailable);
     }
     setLoading(false);
   }, [PerjadinId, service, showInSnackBar, visit]);
