@@ -359,6 +359,31 @@ test.describe('the attendance list', () => {
     expect(new Set(seen)).toEqual(new Set([wanted.NIK]));
   });
 
+  test('on iOS the wheel ends today: turned to its last year, month and day it shows today', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      window.__kalvoraTestWheel = true;
+    });
+    const sent = await openList(page);
+    await untilAnswered(sent, 1);
+    // It opens on today; turned as far as it goes, each wheel must stay on today.
+    await visiblePage(page).getByRole('button', { name: 'Pilih Tanggal' }).click();
+    const sheet = page.getByRole('dialog', { name: HelpText });
+    await expect(sheet).toBeVisible();
+    const today = new Date();
+    for (const wheel of ['Pilih tahun', 'Pilih bulan', 'Pilih hari']) {
+      await sheet.getByRole('slider', { name: wheel }).focus();
+      await page.keyboard.press('End');
+      await page.waitForTimeout(200);
+    }
+    await expect(headerDate(page)).toHaveText(dayText(today));
+    const days = sheet.locator('.day-column ion-picker-column-option:not([disabled])');
+    await expect(days.last()).toHaveText(String(today.getDate()));
+    const months = sheet.locator('.month-column ion-picker-column-option:not([disabled])');
+    await expect(months).toHaveCount(today.getMonth() + 1);
+  });
+
   test('on iOS the wheel shows each day it settles on and asks for it once its sheet has gone', async ({
     page,
     consoleMessages,

@@ -57,7 +57,7 @@ export function DateHeader<T>({
         <WheelSheet
           initial={selectedDate}
           first={FirstDate}
-          last={new Date(new Date().getFullYear(), 11, 31)}
+          last={startOfDay(new Date())}
           onSettle={previewDate}
           onClosed={() => {
             open.current = undefined;

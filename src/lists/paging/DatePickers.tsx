@@ -153,9 +153,9 @@ export function CalendarDialog({
 const DragToClose = 48;
 
 /**
- * The wheel in a bottom sheet, starting at `initial`, years from `first`'s to `last`'s. Every
- * day the wheel settles on goes to `onSettle`; `onClosed` runs once the sheet has gone, however
- * it was closed (a tap beside it, a drag down, Back).
+ * The wheel in a bottom sheet, starting at `initial`, from `first` to `last`: no later day is on
+ * its wheels. Every day the wheel settles on goes to `onSettle`; `onClosed` runs once the sheet
+ * has gone, however it was closed (a tap beside it, a drag down, Back).
  */
 export function WheelSheet({
   initial,
