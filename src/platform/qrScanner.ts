@@ -4,8 +4,9 @@ import { lazyLoad } from './lazyLoad';
 export interface QrScannerPort {
   /**
    * Opens the camera's scanning view and gives the text of the first code it reads. Nothing when
-   * the user cancels, when the camera is refused or missing, or once `signal` has aborted (the
-   * screen was left): the view closes and the camera stops in every case. Other failures reject.
+   * the user cancels, or once `signal` has aborted (the screen was left): the view closes and the
+   * camera stops in every case. A camera refused or missing rejects with `CameraUnavailable`;
+   * other failures reject with their own error.
    */
   scan(signal: AbortSignal): Promise<string | undefined>;
 }

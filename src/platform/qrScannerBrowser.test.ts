@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CameraUnavailable } from './cameraUnavailable';
 import { CameraConstraints, createBrowserQrScanner, createQrDetector } from './qrScannerBrowser';
 import type { QrDetector } from './qrScannerBrowser';
 
@@ -154,12 +155,16 @@ describe('the browser scanner', () => {
       },
     ],
     ['not offered by the page', { mediaDevices: undefined }],
-  ])('a camera %s ends the scan with nothing', async (_n, options) => {
+  ])('a camera %s ends the scan as unavailable, the view closed', async (name, options) => {
     const result = createBrowserQrScanner({
       ...options,
       createDetector: async () => detector,
     }).scan(new AbortController().signal);
-    await expect(result).resolves.toBeUndefined();
+    const reason = name === 'refused' ? 'refused' : 'missing';
+    await expect(result).rejects.toEqual(new CameraUnavailable(reason));
+    await expect(result.catch((e: unknown) => (e as CameraUnavailable).reason)).resolves.toBe(
+      reason,
+    );
     expect(view()).toBeNull();
   });
 

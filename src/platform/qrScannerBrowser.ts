@@ -1,4 +1,5 @@
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import { CameraUnavailable } from './cameraUnavailable';
 import type { QrScannerPort } from './qrScanner';
 import { lazyLoad } from './lazyLoad';
 
@@ -94,9 +95,8 @@ export function createBrowserQrScanner(options: BrowserQrScannerOptions = {}): Q
           try {
             if (!mediaDevices) throw new Error('no camera');
             camera = await mediaDevices.getUserMedia(CameraConstraints);
-          } catch {
-            // Refused or missing: the scan ends as if cancelled.
-            finish(undefined);
+          } catch (error) {
+            finish(new CameraUnavailable(refusedCamera(error) ? 'refused' : 'missing'));
             return;
           }
           if (done) {
@@ -169,6 +169,14 @@ async function nativeQrDetector(): Promise<QrDetector | undefined> {
   } catch {
     return undefined;
   }
+}
+
+/** The browser's (or the user's) no, as opposed to a camera that is not there or is busy. */
+function refusedCamera(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NotAllowedError' || error.name === 'SecurityError')
+  );
 }
 
 function stopTracks(stream: MediaStream | undefined): void {

@@ -1,5 +1,6 @@
 import type * as MlKitModule from '@capacitor-mlkit/barcode-scanning';
 import { describe, expect, it } from 'vitest';
+import { CameraUnavailable } from './cameraUnavailable';
 import { createMlKitQrScanner } from './qrScannerMlKit';
 
 type MlKit = typeof MlKitModule;
@@ -129,8 +130,9 @@ describe('the phone scanner', () => {
     ['prompt', 'denied', ['checkPermissions', 'requestPermissions']],
   ])('on iOS with the camera %s, then %s', async (permission, afterAsking, calls) => {
     const plugin = fakePlugin({ permission, afterAsking });
-    const result = await createMlKitQrScanner(plugin.load, 'ios').scan(signal());
-    expect(result).toBe(calls.includes('scan:QR_CODE') ? 'SN;T' : undefined);
+    const result = createMlKitQrScanner(plugin.load, 'ios').scan(signal());
+    if (calls.includes('scan:QR_CODE')) await expect(result).resolves.toBe('SN;T');
+    else await expect(result).rejects.toEqual(new CameraUnavailable('refused'));
     expect(plugin.calls).toEqual(calls);
   });
 

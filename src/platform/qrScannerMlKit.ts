@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type * as MlKitModule from '@capacitor-mlkit/barcode-scanning';
+import { CameraUnavailable } from './cameraUnavailable';
 import type { QrScannerPort } from './qrScanner';
 import { lazyLoad } from './lazyLoad';
 
@@ -29,7 +30,7 @@ export function createMlKitQrScanner(
         // screen must not wait with them.
         if (!(await unlessAborted(googleModule(), signal))) return undefined;
       } else if (!(await cameraAllowed(scanner))) {
-        return undefined;
+        throw new CameraUnavailable('refused');
       }
       if (signal.aborted) return undefined;
       try {

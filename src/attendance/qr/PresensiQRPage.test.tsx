@@ -7,10 +7,12 @@ import { DoLogOut } from '../../common/logout';
 import type { Navigator } from '../../common/navigation';
 import { LoginSession } from '../../session/LoginSession';
 import { createMemoryStores } from '../../session/memoryStores';
+import { CameraUnavailable } from '../../platform/cameraUnavailable';
 import { createFakeQrScanner } from '../../platform/qrScannerFake';
 import type { FakeQrScanner } from '../../platform/qrScannerFake';
 import { renderScreen } from '../../test/renderScreen';
 import PresensiQRPage from './PresensiQRPage';
+import { CameraMissingText, CameraRefusedText, ScannerFailedText } from './usePresensiQR';
 
 const Nip = '198501012010011001';
 const Code = 'KLV-QR-0001;2026-12-20 07:45:10';
@@ -82,13 +84,15 @@ afterEach(async () => {
 });
 
 describe('the QR attendance screen', () => {
-  it.each([
-    ['cancelled', undefined],
-    ['empty', ''],
-    ['failed', new Error('camera busy')],
+  it.each<[string, string | undefined | Error, string[]]>([
+    ['cancelled', undefined, []],
+    ['empty', '', []],
+    ['without a camera', new CameraUnavailable('missing'), [CameraMissingText]],
+    ['with the camera refused', new CameraUnavailable('refused'), [CameraRefusedText]],
+    ['failed', new Error('camera busy'), [ScannerFailedText]],
   ])(
-    'a scan %s on opening leaves the first face, with nothing sent or shown',
-    async (_n, result) => {
+    'a scan %s on opening leaves the first face, nothing sent, and says why when it failed',
+    async (_n, result, shown) => {
       start();
       expect(scanner.opened).toBe(1);
       await answerScan(result);
@@ -96,7 +100,7 @@ describe('the QR attendance screen', () => {
       expect(scanButton()).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Selesai' })).toBeTruthy();
       expect(server.received).toHaveLength(0);
-      expect(flushbars()).toEqual([]);
+      expect(flushbars()).toEqual(shown);
       expect(overlay()).toBeNull();
     },
   );

@@ -9,11 +9,25 @@ import { useReceiptBook } from '../../common/receiptsContext';
 import { useService } from '../../common/service';
 import { useOpening, useVisit } from '../../common/visit';
 import { LoginSession } from '../../session/LoginSession';
+import { CameraUnavailable } from '../../platform/cameraUnavailable';
 import { readPresensiReply } from '../shared/presensiReply';
 import { useShowPresensiSukses } from '../shared/PresensiSukses';
 import { usePresensiFoto } from '../shared/usePresensiFoto';
 import type { PresensiFoto } from '../shared/usePresensiFoto';
 import { qrPresensiForm, readQrCode } from './qrForm';
+
+export const CameraMissingText = 'Kamera tidak tersedia';
+export const CameraRefusedText =
+  'Izin kamera ditolak. Izinkan kamera untuk Kalvora di pengaturan, lalu ketuk "SCAN QR CODE" lagi.';
+export const ScannerFailedText = 'Pemindai kode QR tidak dapat dibuka';
+
+/** Why a scan ended without opening, in the user's words. */
+function scanFailureText(error: unknown): string {
+  if (error instanceof CameraUnavailable) {
+    return error.reason === 'refused' ? CameraRefusedText : CameraMissingText;
+  }
+  return ScannerFailedText;
+}
 
 export interface PresensiQRState {
   /** Set by an accepted attendance; non-empty shows the photo face. */
@@ -112,20 +126,25 @@ export function usePresensiQR(): PresensiQRState {
     setIsScanning(true);
     try {
       let scanned: string | undefined;
+      let failure: string | undefined;
       try {
         scanned = await visit.call(qrScanner.scan(controller.signal));
-      } catch {
-        // A scanner that fails ends the scan as a cancel does: without a word.
-        scanned = undefined;
+      } catch (error) {
+        // Every time: the user tapped and must learn why nothing opened.
+        failure = scanFailureText(error);
       } finally {
         if (scan.current === controller) scan.current = undefined;
       }
       setIsScanning(false);
+      if (failure !== undefined && !controller.signal.aborted) {
+        ShowFlushbar(messages, failure, Status.Error);
+        return;
+      }
       if (scanned && !controller.signal.aborted) await DoPresensi(scanned);
     } finally {
       if (busy.current === token) busy.current = null;
     }
-  }, [DoPresensi, qrScanner, visit]);
+  }, [DoPresensi, messages, qrScanner, visit]);
 
   // Back closes the scanner first; otherwise the screen's own Back (the page's) leads home.
   useBackHandler(() => scan.current?.abort(), isScanning);
