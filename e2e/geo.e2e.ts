@@ -128,7 +128,7 @@ test.describe('geotagged attendance: start-up loads and position', () => {
     await expect(geoPage(page).getByRole('button', { name: 'Presensi' })).toBeEnabled();
   });
 
-  test('a refused location permission shows no message and the map with the phone unknown', async ({
+  test('a refused location permission shows no message, the map with the phone unknown, and the panel says why', async ({
     page,
     context,
   }) => {
@@ -138,6 +138,12 @@ test.describe('geotagged attendance: start-up loads and position', () => {
     await mapReady(page);
     await expect(geoPage(page).getByTestId('geo-centred-text')).toHaveCount(0);
     await expectDistance(page, -1);
+    // The status panel says why no position comes, and what to do; it waits for nothing.
+    const panel = geoPage(page).getByTestId('geo-panel');
+    await expect(panel.getByRole('alert')).toHaveText(
+      'Akses lokasi tidak diizinkan: izinkan lokasi untuk Kalvora di pengaturan ponsel atau browser, lalu buka layar ini lagi',
+    );
+    await expect(panel.locator('.kv-geo-waiting')).toHaveCount(0);
     await shown.expectNoMessage();
     await shown.expectNever('Lokasi Anda tidak dapat ditentukan', 'Izin lokasi ditolak');
   });

@@ -174,16 +174,13 @@ test.describe('geotagged attendance: the status panel', () => {
   test('before the loads and the first fix it says what it waits for', async ({
     page,
     context,
-    baseURL,
   }) => {
-    // No fix ever: the site is blocked from the location.
-    const cdp = await context.newCDPSession(page);
-    const { targetInfo } = await cdp.send('Target.getTargetInfo');
-    await cdp.send('Browser.setPermission', {
-      permission: { name: 'geolocation' },
-      setting: 'denied',
-      origin: new URL(baseURL ?? '').origin,
-      browserContextId: targetInfo.browserContextId,
+    // No fix ever: the location is allowed, but the phone's GPS does not find the position.
+    await page.addInitScript(() => {
+      const geolocation = navigator.geolocation;
+      geolocation.getCurrentPosition = (_found, failed) =>
+        failed?.({ code: 2, message: 'Position unavailable' } as GeolocationPositionError);
+      geolocation.watchPosition = () => 1;
     });
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));

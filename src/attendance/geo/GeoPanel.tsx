@@ -41,6 +41,11 @@ export function GeoPanel({ state }: { state: PresensiGeo }): ReactElement {
   const view = geoPanel(state, state.PositionVerdict, now);
   return (
     <section className="kv-geo-panel" aria-label="Posisi presensi" data-testid="geo-panel">
+      {view.blocked ? (
+        <p className="kv-geo-blocked" role="alert">
+          {view.blocked}
+        </p>
+      ) : null}
       {view.waiting.map((text) => (
         <p key={text} className="kv-geo-waiting">
           {text}

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { AkurasiRendah, MemuatPengaturan, MenungguPosisi, fixAgeText, geoPanel } from './geoPanel';
+import {
+  AksesLokasiDitolak,
+  AkurasiRendah,
+  MemuatPengaturan,
+  MenungguPosisi,
+  fixAgeText,
+  geoPanel,
+} from './geoPanel';
 import { initialFields } from './presensiGeoState';
 import type { PresensiGeoFields } from './presensiGeoState';
 
@@ -40,6 +47,26 @@ describe('the status panel', () => {
       verdicts: undefined,
     });
     expect(view({ startupDone: false }).waiting).toEqual([MemuatPengaturan]);
+  });
+
+  it.each<[string, Partial<PresensiGeoFields>, string | undefined]>([
+    ['refused for good', { permissionGranted: 'deniedForever' }, AksesLokasiDitolak],
+    [
+      'refused when asked',
+      { permissionGranted: 'denied', locationLoaded: true },
+      AksesLokasiDitolak,
+    ],
+    // The question is still open: the user may yet allow it.
+    ['not yet answered', { permissionGranted: 'denied', locationLoaded: false }, undefined],
+    ['granted', { permissionGranted: 'granted', locationLoaded: true }, undefined],
+  ])('without a fix, a location %s: says so in place of the wait', (_n, patch, blocked) => {
+    const shown = view({ fixQuality: undefined, ...patch });
+    expect(shown.blocked).toBe(blocked);
+    expect(shown.waiting).toEqual(blocked ? [] : [MenungguPosisi]);
+  });
+
+  it('a fix that comes after all (allowed in the settings) ends the refusal', () => {
+    expect(view({ permissionGranted: 'deniedForever' }).blocked).toBeUndefined();
   });
 
   it('names the nearest office, the radii once loaded and the accuracy', () => {

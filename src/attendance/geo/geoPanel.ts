@@ -5,6 +5,8 @@ import type { PresensiStatus } from './radius';
 
 export const MenungguPosisi = 'Menunggu posisi GPS…';
 export const MemuatPengaturan = 'Memuat pengaturan presensi…';
+export const AksesLokasiDitolak =
+  'Akses lokasi tidak diizinkan: izinkan lokasi untuk Kalvora di pengaturan ponsel atau browser, lalu buka layar ini lagi';
 export const AkurasiRendah = 'Akurasi GPS rendah: tunggu sebentar atau pindah ke tempat terbuka';
 
 /** A fix older than this shows its age. */
@@ -19,6 +21,8 @@ export interface PanelVerdict {
 export interface GeoPanelView {
   /** What the panel still waits for. */
   readonly waiting: readonly string[];
+  /** Why no position will come (the location refused to the app), with what to do. */
+  readonly blocked: string | undefined;
   /** "Kantor Pusat · 82 m" once a fix has found an office. */
   readonly nearest: string | undefined;
   readonly radii: readonly string[];
@@ -51,13 +55,22 @@ export function geoPanel(
   now: number,
 ): GeoPanelView {
   const fix = s.fixQuality;
-  const waiting = [...(fix ? [] : [MenungguPosisi]), ...(s.startupDone ? [] : [MemuatPengaturan])];
+  // Refused for good, or refused when asked: no fix comes until the user allows it.
+  const refused =
+    s.permissionGranted === 'deniedForever' ||
+    (s.permissionGranted === 'denied' && s.locationLoaded);
+  const blocked = !fix && refused ? AksesLokasiDitolak : undefined;
+  const waiting = [
+    ...(fix || blocked ? [] : [MenungguPosisi]),
+    ...(s.startupDone ? [] : [MemuatPengaturan]),
+  ];
   const radii = [
     ...(s.rulesLoaded.officeRadius ? [`Radius kantor ${metres(s.officeRadius)}`] : []),
     ...(s.rulesLoaded.wfhRadius ? [`Radius WFH ${metres(s.wfhRadius)}`] : []),
   ];
   return {
     waiting,
+    blocked,
     nearest: s.distance >= 0 ? `${s.nearestOfficeName} · ${metres(s.distance)}` : undefined,
     radii,
     accuracy: fix ? `Akurasi ± ${metres(Math.round(fix.accuracy))}` : undefined,
