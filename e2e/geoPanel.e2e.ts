@@ -225,4 +225,38 @@ test.describe('geotagged attendance: the status panel', () => {
     await verdict(page, 'Dinas Luar').scrollIntoViewIfNeeded();
     await expect(verdict(page, 'Dinas Luar')).toBeInViewport();
   });
+
+  test("the screen's snack bar lies wholly above the panel, nothing over any part of it", async ({
+    page,
+    context,
+  }) => {
+    await openGeo(page, context, north(KantorPusat, 30));
+    await mapReady(page);
+    await expect(verdict(page, 'WFH')).toBeVisible();
+    await submit(page, 'WFH');
+    const bar = snackbar(page);
+    await expect(bar).toHaveText('Keterangan wajib diisi');
+    // Once it has risen: every point of it, corners too, is the snack bar's own.
+    const uncovered = async (): Promise<boolean> => {
+      const box = await bar.boundingBox();
+      if (!box) return false;
+      const inset = 3;
+      const points = [
+        [box.x + inset, box.y + inset],
+        [box.x + box.width - inset, box.y + inset],
+        [box.x + box.width / 2, box.y + box.height / 2],
+        [box.x + inset, box.y + box.height - inset],
+        [box.x + box.width - inset, box.y + box.height - inset],
+      ];
+      return bar.evaluate(
+        (element, at) =>
+          at.every(([x, y]) => element.contains(document.elementFromPoint(x ?? 0, y ?? 0))),
+        points,
+      );
+    };
+    await expect.poll(uncovered).toBe(true);
+    const box = await bar.boundingBox();
+    const viewport = page.viewportSize();
+    expect(box && viewport && box.y >= 0 && box.y + box.height <= viewport.height).toBe(true);
+  });
 });
