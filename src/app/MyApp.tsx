@@ -39,6 +39,7 @@ import {
 import { ServiceProvider } from '../common/service';
 import { getSettings } from '../common/settings';
 import type { Settings } from '../common/settings';
+import { ScreenFrame } from '../common/ScreenFrame';
 import { SignedIn } from '../common/SignedIn';
 import { ReceiptsProvider } from '../common/receiptsContext';
 import { WaitingPhotosProvider } from '../common/waitingPhotos/waitingPhotos';
@@ -134,7 +135,7 @@ function renderEntry(entry: NavEntry): ReactElement {
   return (
     <ErrorBoundary>
       <SignedIn allowed={route.allowed}>
-        <Suspense fallback={null}>
+        <Suspense fallback={<ScreenFrame />}>
           <Screen title={title} args={entry.args} />
         </Suspense>
       </SignedIn>

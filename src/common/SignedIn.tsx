@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { LoginSession } from '../session/LoginSession';
 import { useBackHandler, useNavigator } from './navigation';
 import { RouteLogin } from './routes';
+import { ScreenFrame } from './ScreenFrame';
 import { useOpening, useVisit } from './visit';
 
 /**
@@ -16,7 +17,7 @@ export function SignedIn({
   children: ReactNode;
   /** An extra right the screen needs, checked on the session once it is read. */
   allowed?: () => boolean;
-}): ReactElement | null {
+}): ReactElement {
   const visit = useVisit();
   const nav = useNavigator();
   const [ready, setReady] = useState(false);
@@ -36,5 +37,5 @@ export function SignedIn({
         else nav.resetTo(RouteLogin);
       });
   });
-  return ready ? <>{children}</> : null;
+  return ready ? <>{children}</> : <ScreenFrame />;
 }
