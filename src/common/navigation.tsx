@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
+import { hasNoBackKey, watchEdgeSwipe } from './edgeSwipeBack';
 import { shellKind } from './startShell';
 
 /** Arguments a screen was opened with (for example the home screen's title). */
@@ -218,9 +219,12 @@ export function NavigatorHost({ render, resolve, nativeExit }: NavigatorHostProp
     };
     window.addEventListener('popstate', onPopState);
     document.addEventListener('ionBackButton', onHardwareBack);
+    // iOS has no back key: the swipe from the left edge is its Back, decided the same way.
+    const stopSwipe = hasNoBackKey() ? watchEdgeSwipe(() => nav.back()) : undefined;
     return () => {
       window.removeEventListener('popstate', onPopState);
       document.removeEventListener('ionBackButton', onHardwareBack);
+      stopSwipe?.();
     };
   }, [nav]);
 
