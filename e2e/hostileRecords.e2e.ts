@@ -76,6 +76,8 @@ const journeyRecord: HostileOperation = {
   refusalBar: 'snackbar',
   wrongKind: { Status: 'Success', Message: '', Data: { PerjadinID: '12', NIK: Budi.nip } },
   expect: {
+    // No record, no words of the service's: the app's own text.
+    dataNull: { show: 'Data perjalanan dinas tidak dapat dimuat', bar: 'snackbar' },
     wrongKind: { show: '"PerjadinID" harus bilangan bulat, bukan teks', bar: 'snackbar' },
   },
   setup: (page) => signedIn(page),
