@@ -206,13 +206,14 @@ async function expectShown(
     else await expect(bar).toHaveText(expectation.show);
   } else if ('quiet' in expectation) {
     await page.waitForTimeout(1000);
-    expect((await watch.messages()).join(' / '), 'messages shown').toBe('');
+    // An empty bar is a message too: joined into one text it would read as none.
+    expect(await watch.messages(), 'messages shown').toEqual([]);
   } else if ('succeeds' in expectation) {
     await op.expectSuccess(page);
   } else {
     // Well past the time limit of the other operations.
     await page.waitForTimeout(ShortTimeoutMs + 1500);
-    expect((await watch.messages()).join(' / '), 'messages shown while waiting').toBe('');
+    expect(await watch.messages(), 'messages shown while waiting').toEqual([]);
   }
 }
 
