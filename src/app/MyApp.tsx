@@ -41,7 +41,7 @@ import { getSettings } from '../common/settings';
 import type { Settings } from '../common/settings';
 import { ScreenFrame } from '../common/ScreenFrame';
 import { SignedIn } from '../common/SignedIn';
-import { ReceiptsProvider } from '../common/receiptsContext';
+import { ReceiptsProvider } from '../common/receipts/receiptsContext';
 import { WaitingPhotosProvider } from '../common/waitingPhotos/waitingPhotos';
 import { warmUp } from '../common/warmUp';
 import LoginPage from '../login/LoginPage';

@@ -14,7 +14,7 @@ import {
   personCircle,
 } from 'ionicons/icons';
 import { PhotoOrPlaceholder } from '../common/PegawaiCirclePhoto';
-import { CatatanPerangkat } from '../common/receiptTexts';
+import { CatatanPerangkat } from '../common/receipts/receiptTexts';
 import {
   RouteBuktiPresensi,
   RouteDaftarPegawai,

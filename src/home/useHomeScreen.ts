@@ -24,9 +24,9 @@ import {
 } from '../common/routes';
 import { useService } from '../common/service';
 import { useOpening, useVisit } from '../common/visit';
-import { useOwnReceipts } from '../common/receiptsContext';
-import { todayLine } from '../common/receiptTexts';
-import type { TodayLine } from '../common/receiptTexts';
+import { useOwnReceipts } from '../common/receipts/receiptsContext';
+import { todayLine } from '../common/receipts/receiptTexts';
+import type { TodayLine } from '../common/receipts/receiptTexts';
 import { useWaitingPhotoCount, useWaitingPhotoRetry } from '../common/waitingPhotos/waitingPhotos';
 import { NoJam, jamTexts } from './clock';
 import type { JamTexts } from './clock';

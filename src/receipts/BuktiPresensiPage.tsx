@@ -7,8 +7,8 @@ import {
   receiptDateTime,
   receiptKind,
   receiptPlace,
-} from '../common/receiptTexts';
-import { KeepDays } from '../common/receipts';
+} from '../common/receipts/receiptTexts';
+import { KeepDays } from '../common/receipts/receipts';
 import { SignedInPage } from '../common/SignedInPage';
 import type { Receipt } from '../platform/receiptStore';
 import { useBuktiPresensi } from './useBuktiPresensi';

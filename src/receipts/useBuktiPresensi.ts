@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useNavigator } from '../common/navigation';
-import { useOwnReceipts } from '../common/receiptsContext';
+import { useOwnReceipts } from '../common/receipts/receiptsContext';
 import { routeArgs } from '../common/routeArgs';
 import { RouteHome } from '../common/routes';
 import type { Receipt } from '../platform/receiptStore';

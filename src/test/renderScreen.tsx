@@ -11,7 +11,7 @@ import type { NavEntry, Navigator } from '../common/navigation';
 import { PortsProvider } from '../common/ports';
 import type { Ports } from '../common/ports';
 import { ServiceProvider } from '../common/service';
-import { ReceiptsProvider } from '../common/receiptsContext';
+import { ReceiptsProvider } from '../common/receipts/receiptsContext';
 import { WaitingPhotosProvider } from '../common/waitingPhotos/waitingPhotos';
 import { createMemoryReceiptStore } from '../platform/receiptStoreFake';
 import { fakeCamera } from '../platform/cameraFake';

@@ -10,7 +10,7 @@ import { fakeLocation } from '../../platform/locationFake';
 import type { FakeLocation } from '../../platform/locationFake';
 import type { MapController } from './mapObjects';
 import { PresensiGeoModel } from './presensiGeoModel';
-import type { NewReceipt } from '../../common/receipts';
+import type { NewReceipt } from '../../common/receipts/receipts';
 import type { PresensiGeoDeps } from './presensiGeoState';
 import { NoOfficeList } from './presensiGeoStartup';
 import { OutsideOfficeRadius, SettingsNotLoaded } from './radius';

@@ -1,6 +1,6 @@
 import type { UnitKerja } from '../../api/records';
 import type { ServiceClient } from '../../api/client';
-import type { NewReceipt } from '../../common/receipts';
+import type { NewReceipt } from '../../common/receipts/receipts';
 import { Opening } from '../../common/visit';
 import type { Visit } from '../../common/visit';
 import type { Address, GeocoderPort } from '../../platform/geocoder';

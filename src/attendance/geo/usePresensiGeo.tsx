@@ -18,7 +18,7 @@ import { RouteHome } from '../../common/routes';
 import { useService } from '../../common/service';
 import { useVisit } from '../../common/visit';
 import { LoginSession } from '../../session/LoginSession';
-import { useReceiptBook } from '../../common/receiptsContext';
+import { useReceiptBook } from '../../common/receipts/receiptsContext';
 import { useShowPresensiSukses } from '../shared/PresensiSukses';
 import { usePresensiFoto } from '../shared/usePresensiFoto';
 import type { PresensiFoto } from '../shared/usePresensiFoto';

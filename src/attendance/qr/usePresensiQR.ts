@@ -5,7 +5,7 @@ import { useBackHandler, useNavigator } from '../../common/navigation';
 import { usePorts } from '../../common/ports';
 import { routeArgs } from '../../common/routeArgs';
 import { RouteHome } from '../../common/routes';
-import { useReceiptBook } from '../../common/receiptsContext';
+import { useReceiptBook } from '../../common/receipts/receiptsContext';
 import { useService } from '../../common/service';
 import { useOpening, useVisit } from '../../common/visit';
 import { LoginSession } from '../../session/LoginSession';

@@ -12,7 +12,7 @@ import { ShowFlushbar, Status, useMessageContext } from '../messages';
 import { createPhotoQueue } from './photoQueue';
 import type { PhotoQueue, RetryReport } from './photoQueue';
 import { usePorts } from '../ports';
-import { useOptionalReceiptBook } from '../receiptsContext';
+import { useOptionalReceiptBook } from '../receipts/receiptsContext';
 import { useService } from '../service';
 import { sessionOwner } from '../sessionOwner';
 import { useVisit } from '../visit';

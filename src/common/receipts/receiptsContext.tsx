@@ -1,10 +1,10 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement, ReactNode } from 'react';
-import type { Receipt } from '../platform/receiptStore';
-import { usePorts } from './ports';
+import type { Receipt } from '../../platform/receiptStore';
+import { usePorts } from '../ports';
 import { createReceiptBook } from './receipts';
 import type { ReceiptBook } from './receipts';
-import { sessionOwner } from './sessionOwner';
+import { sessionOwner } from '../sessionOwner';
 
 const Context = createContext<ReceiptBook | null>(null);
 

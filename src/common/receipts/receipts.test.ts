@@ -1,10 +1,10 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { indexedDbReceiptStore } from '../platform/receiptStore';
-import type { Receipt } from '../platform/receiptStore';
-import { createMemoryReceiptStore } from '../platform/receiptStoreFake';
-import { indexedDbPhotoStore } from '../platform/waitingPhotoStore';
-import { createPhotoQueue } from './waitingPhotos/photoQueue';
+import { indexedDbReceiptStore } from '../../platform/receiptStore';
+import type { Receipt } from '../../platform/receiptStore';
+import { createMemoryReceiptStore } from '../../platform/receiptStoreFake';
+import { indexedDbPhotoStore } from '../../platform/waitingPhotoStore';
+import { createPhotoQueue } from '../waitingPhotos/photoQueue';
 import { KeepDays, MaxMessageLength, MaxReceipts, createReceiptBook } from './receipts';
 import type { NewReceipt } from './receipts';
 import { BelumAdaPresensiHariIni, receiptPlace, todayLine } from './receiptTexts';
@@ -138,7 +138,7 @@ describe('the photo queue tells the receipts', () => {
     [
       'refused',
       async () => {
-        const { ServiceFailure } = await import('../api/transport');
+        const { ServiceFailure } = await import('../../api/transport');
         throw new ServiceFailure('Foto ditolak', 'refusal');
       },
       ['waiting', 'refused'],
@@ -152,7 +152,7 @@ describe('the photo queue tells the receipts', () => {
     ],
   ])('a photo %s', async (_case, upload, states) => {
     const seen: string[] = [];
-    const { createFakeWaitingPhotoStore } = await import('../platform/waitingPhotoStoreFake');
+    const { createFakeWaitingPhotoStore } = await import('../../platform/waitingPhotoStoreFake');
     const queue = createPhotoQueue({
       store: createFakeWaitingPhotoStore(),
       upload,

@@ -1,4 +1,4 @@
-import type { Receipt, ReceiptPhotoState, ReceiptStore } from '../platform/receiptStore';
+import type { Receipt, ReceiptPhotoState, ReceiptStore } from '../../platform/receiptStore';
 
 // The receipts of recorded attendances, kept on the device for the employee who recorded them.
 // They are what this phone received from the service, not the service's own record.

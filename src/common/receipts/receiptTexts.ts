@@ -1,5 +1,5 @@
-import type { Receipt, ReceiptPhotoState } from '../platform/receiptStore';
-import { DayNames, MonthNames } from './indonesianNames';
+import type { Receipt, ReceiptPhotoState } from '../../platform/receiptStore';
+import { DayNames, MonthNames } from '../indonesianNames';
 
 // The texts of the attendance receipts, on the phone's own clock and time zone.
 
