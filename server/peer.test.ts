@@ -212,7 +212,9 @@ describe('file modes of the data folder', () => {
   });
 });
 
-describe('repeated failed sign-ins', () => {
+// A case checks up to twenty passwords one after another, each a deliberate scrypt on threads that
+// yield to everything else on the machine: on a busy machine that is seconds, not the default five.
+describe('repeated failed sign-ins', { timeout: 30_000 }, () => {
   let clock = 0;
   let service: TestService;
   beforeAll(async () => {
