@@ -5,15 +5,13 @@ import { createServiceClient } from '../api/client';
 import { createTransport } from '../api/transport';
 import { LoginSession } from '../session/LoginSession';
 import { nativeExit } from '../platform/appExit';
-import { capacitorCamera } from '../platform/camera';
 import { platformForeground } from '../platform/foreground';
 import { platformGeocoder } from '../platform/geocoder';
+import { lazyCamera, lazyPhotoStore, lazyReceiptStore } from '../platform/lazyPorts';
 import { platformLocation } from '../platform/location';
 import { capacitorOrientation } from '../platform/orientation';
 import { platformPush } from '../platform/push';
 import { platformQrScanner } from '../platform/qrScanner';
-import { indexedDbReceiptStore } from '../platform/receiptStore';
-import { indexedDbPhotoStore } from '../platform/waitingPhotoStore';
 import { DialogHost } from '../common/dialog';
 import { ErrorBoundary } from '../common/ErrorBoundary';
 import { MessageHost } from '../common/messages';
@@ -150,9 +148,9 @@ export const defaultPorts: Ports = {
   location: platformLocation(),
   // Settings are read after this module loads, so the address is looked up at every request.
   geocoder: platformGeocoder({ baseUrl: () => getSettings().GeocoderURL }),
-  camera: capacitorCamera,
-  waitingPhotos: indexedDbPhotoStore(),
-  receipts: indexedDbReceiptStore(),
+  camera: lazyCamera(),
+  waitingPhotos: lazyPhotoStore(),
+  receipts: lazyReceiptStore(),
   foreground: platformForeground(),
 };
 
