@@ -7,7 +7,7 @@ import { LoginSession } from '../session/LoginSession';
 import { nativeExit } from '../platform/appExit';
 import { platformForeground } from '../platform/foreground';
 import { platformGeocoder } from '../platform/geocoder';
-import { lazyCamera, lazyPhotoStore, lazyReceiptStore } from '../platform/lazyPorts';
+import { lazyCamera, lazyPhotoStore, lazyReceiptStore, loadStoreCode } from '../platform/lazyPorts';
 import { platformLocation } from '../platform/location';
 import { capacitorOrientation } from '../platform/orientation';
 import { platformPush } from '../platform/push';
@@ -184,10 +184,12 @@ export function MyApp({
   );
   const exit = useMemo(() => nativeExit(), []);
   const portsInForce = useMemo(() => withTestPorts(ports), [ports]);
-  // While the login form waits for its texts, the home screen's code comes: LOGIN then costs
-  // only the sign-in and the home screen's requests.
+  // While the login form waits for its texts, the home screen's code comes (with the device
+  // stores it reads): LOGIN then costs only the sign-in and the home screen's requests.
   useEffect(() => {
-    if (resolvePath(window.location.pathname) === RouteLogin) warmUp(loadHomeScreen);
+    if (resolvePath(window.location.pathname) !== RouteLogin) return;
+    warmUp(loadHomeScreen);
+    warmUp(loadStoreCode);
   }, []);
   return (
     <IonApp>

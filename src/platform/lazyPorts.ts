@@ -22,8 +22,16 @@ export function lazyCamera(): CameraPort {
   };
 }
 
+const photoStoreCode = loadOnce(() => import('./waitingPhotoStore'));
+const receiptStoreCode = loadOnce(() => import('./receiptStore'));
+
+/** The stores' code, which the home screen reads at once: fetched ahead of a sign-in. */
+export async function loadStoreCode(): Promise<void> {
+  await Promise.all([photoStoreCode(), receiptStoreCode()]);
+}
+
 export function lazyPhotoStore(): WaitingPhotoStore {
-  const store = loadOnce(async () => (await import('./waitingPhotoStore')).indexedDbPhotoStore());
+  const store = loadOnce(async () => (await photoStoreCode()).indexedDbPhotoStore());
   return {
     all: async () => (await store()).all(),
     put: async (photo) => (await store()).put(photo),
@@ -32,7 +40,7 @@ export function lazyPhotoStore(): WaitingPhotoStore {
 }
 
 export function lazyReceiptStore(): ReceiptStore {
-  const store = loadOnce(async () => (await import('./receiptStore')).indexedDbReceiptStore());
+  const store = loadOnce(async () => (await receiptStoreCode()).indexedDbReceiptStore());
   return {
     all: async () => (await store()).all(),
     put: async (receipt) => (await store()).put(receipt),
