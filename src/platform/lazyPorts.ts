@@ -2,28 +2,19 @@
 // chunk every screen loads at start does not carry it. Every call waits for the one load and
 // reaches the port in the order it was made.
 import type { CameraPort } from './camera';
+import { lazyLoad } from './lazyLoad';
 import type { ReceiptStore } from './receiptStore';
 import type { WaitingPhotoStore } from './waitingPhotoStore';
 
-/** `load` run once; a failed load (the code could not be fetched) is tried again next time. */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loaded: Promise<T> | undefined;
-  return () =>
-    (loaded ??= load().catch((error: unknown) => {
-      loaded = undefined;
-      throw error;
-    }));
-}
-
 export function lazyCamera(): CameraPort {
-  const camera = loadOnce(async () => (await import('./camera')).capacitorCamera);
+  const camera = lazyLoad(async () => (await import('./camera')).capacitorCamera);
   return {
     pickImage: async (source, options) => (await camera()).pickImage(source, options),
   };
 }
 
-const photoStoreCode = loadOnce(() => import('./waitingPhotoStore'));
-const receiptStoreCode = loadOnce(() => import('./receiptStore'));
+const photoStoreCode = lazyLoad(() => import('./waitingPhotoStore'));
+const receiptStoreCode = lazyLoad(() => import('./receiptStore'));
 
 /** The stores' code, which the home screen reads at once: fetched ahead of a sign-in. */
 export async function loadStoreCode(): Promise<void> {
@@ -31,7 +22,7 @@ export async function loadStoreCode(): Promise<void> {
 }
 
 export function lazyPhotoStore(): WaitingPhotoStore {
-  const store = loadOnce(async () => (await photoStoreCode()).indexedDbPhotoStore());
+  const store = lazyLoad(async () => (await photoStoreCode()).indexedDbPhotoStore());
   return {
     all: async () => (await store()).all(),
     put: async (photo) => (await store()).put(photo),
@@ -40,7 +31,7 @@ export function lazyPhotoStore(): WaitingPhotoStore {
 }
 
 export function lazyReceiptStore(): ReceiptStore {
-  const store = loadOnce(async () => (await receiptStoreCode()).indexedDbReceiptStore());
+  const store = lazyLoad(async () => (await receiptStoreCode()).indexedDbReceiptStore());
   return {
     all: async () => (await store()).all(),
     put: async (receipt) => (await store()).put(receipt),
