@@ -12,15 +12,9 @@ import {
   submit,
   test,
 } from './geoFixtures';
-import {
-  ServiceZone,
-  calendarDay,
-  cards,
-  openCalendar,
-  openFromDrawer,
-  openSearch,
-} from './datedLists';
+import { ServiceZone, calendarDay, cards, openCalendar, openSearch } from './datedLists';
 import { judge, settled } from './judge';
+import { home, openJourney, openList, signedInHome } from './openScreens';
 import { watchElements } from './neverShown';
 import { openQrScreen, scanner } from './qrHelpers';
 import { withQrCamera } from './qrVideo';
@@ -30,13 +24,6 @@ import { withQrCamera } from './qrVideo';
 
 // The dated lists open on the browser's today, which must be the service's day.
 test.use({ timezoneId: ServiceZone });
-
-const home = (page: Page) => visiblePage(page).locator('#home-page');
-
-async function signedInHome(page: Page): Promise<void> {
-  await signIn(page, Budi);
-  await expect(home(page).getByTestId('home-hadir')).not.toHaveText('-');
-}
 
 async function openDrawer(page: Page): Promise<void> {
   await visiblePage(page).getByRole('button', { name: 'Buka menu' }).click();
@@ -60,21 +47,6 @@ async function geoPhotoFace(page: Page, context: BrowserContext): Promise<void> 
   await submit(page, 'WFO');
   await page.getByRole('dialog', { name: 'Presensi Berhasil' }).getByRole('button').click();
   await expect(geoPage(page).getByRole('button', { name: 'Ambil foto presensi' })).toBeVisible();
-}
-
-async function openList(page: Page, entry: string): Promise<void> {
-  await signIn(page, Budi);
-  await openFromDrawer(page, entry);
-  await expect(cards(page).first()).toBeVisible();
-}
-
-async function openJourney(page: Page): Promise<void> {
-  await signIn(page, Budi);
-  await page.goto('/screenDaftarPerjadin');
-  await expect(cards(page).first()).toBeVisible();
-  await cards(page).first().getByRole('button').first().click();
-  await expect(visiblePage(page).locator('#perjadin-detail-page')).toBeVisible();
-  await expect(visiblePage(page).getByTestId('detail-name')).not.toBeEmpty();
 }
 
 async function openTukinTab(page: Page, tab: string): Promise<void> {

@@ -18,7 +18,7 @@ import {
   test,
   visiblePage,
 } from './geoFixtures';
-import { restingChooser } from './fixtures';
+import { takeAttendancePhoto } from './fixtures';
 
 // A whole attendance as a person records it, against the local service and its database.
 
@@ -33,14 +33,7 @@ const photo = {
 
 /** Takes a photo through the chooser, the browser's file chooser and the cropping screen. */
 async function takePhoto(page: Page): Promise<void> {
-  await geoPage(page).getByRole('button', { name: 'Ambil foto presensi' }).click();
-  const chooser = await restingChooser(page);
-  const fileChooser = page.waitForEvent('filechooser');
-  await chooser.getByRole('button', { name: 'Gallery' }).click();
-  await (await fileChooser).setFiles(photo);
-  const cropper = page.getByRole('dialog', { name: 'Potong Foto' });
-  await expect(cropper.getByRole('button', { name: 'Potong' })).toBeEnabled();
-  await cropper.getByRole('button', { name: 'Potong' }).click();
+  await takeAttendancePhoto(page, geoPage(page), photo);
 }
 
 /** The text fields of a multipart upload. */

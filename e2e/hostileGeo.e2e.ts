@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { restingChooser } from './fixtures';
+import { takeAttendancePhoto } from './fixtures';
 import { ReferencePicture, taggedJpeg } from './fixtures/photo/pictures';
 import { ServiceZone } from './datedLists';
 import { KantorPusat, north } from './geoFixtures';
@@ -56,14 +56,7 @@ async function submitWfo(page: Page): Promise<void> {
 }
 
 async function takePhoto(page: Page): Promise<void> {
-  await geoPage(page).getByRole('button', { name: 'Ambil foto presensi' }).click();
-  const chooser = await restingChooser(page);
-  const fileChooser = page.waitForEvent('filechooser');
-  await chooser.getByRole('button', { name: 'Gallery' }).click();
-  await (await fileChooser).setFiles(photo);
-  const cropper = page.getByRole('dialog', { name: 'Potong Foto' });
-  await expect(cropper.getByRole('button', { name: 'Potong' })).toBeEnabled();
-  await cropper.getByRole('button', { name: 'Potong' }).click();
+  await takeAttendancePhoto(page, geoPage(page), photo);
 }
 
 function loadOp(op: string, extra: Partial<HostileOperation> = {}): HostileOperation {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { Budi, expect, signIn, test, visiblePage } from './fixtures';
-import { cards, openFromDrawer, openSearch } from './datedLists';
+import { cards, openSearch } from './datedLists';
 import {
   KantorPusat,
   addressKnown,
@@ -10,32 +10,12 @@ import {
   openGeo,
 } from './geoFixtures';
 import { expectScanFace, openQrScreen, scanner } from './qrHelpers';
+import { home, openJourney, openList, signedInHome } from './openScreens';
 import { withQrCamera } from './qrVideo';
 import { EllipsisAllowed, setTextScale, stillScreen, textFaults, textSizes } from './textFit';
 
 // Every screen at the narrowest phone the app serves, and at twice the browser's text size: its
 // texts follow that size, none is cut off, no word is broken over two lines.
-
-const home = (page: Page) => visiblePage(page).locator('#home-page');
-
-async function signedInHome(page: Page): Promise<void> {
-  await signIn(page, Budi);
-  await expect(home(page).getByTestId('home-hadir')).not.toHaveText('-');
-}
-
-async function openList(page: Page, entry: string): Promise<void> {
-  await signIn(page, Budi);
-  await openFromDrawer(page, entry);
-  await expect(cards(page).first()).toBeVisible();
-}
-
-async function openJourney(page: Page): Promise<void> {
-  await signIn(page, Budi);
-  await page.goto('/screenDaftarPerjadin');
-  await cards(page).first().getByRole('button').first().click();
-  await expect(visiblePage(page).locator('#perjadin-detail-page')).toBeVisible();
-  await expect(visiblePage(page).getByTestId('detail-name')).not.toBeEmpty();
-}
 
 async function openTukinTab(page: Page, tab: string): Promise<void> {
   await signedInHome(page);
