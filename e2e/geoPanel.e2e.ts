@@ -236,27 +236,24 @@ test.describe('geotagged attendance: the status panel', () => {
     await submit(page, 'WFH');
     const bar = snackbar(page);
     await expect(bar).toHaveText('Keterangan wajib diisi');
-    // Once it has risen: every point of it, corners too, is the snack bar's own.
-    const uncovered = async (): Promise<boolean> => {
-      const box = await bar.boundingBox();
-      if (!box) return false;
-      const inset = 3;
-      const points = [
-        [box.x + inset, box.y + inset],
-        [box.x + box.width - inset, box.y + inset],
-        [box.x + box.width / 2, box.y + box.height / 2],
-        [box.x + inset, box.y + box.height - inset],
-        [box.x + box.width - inset, box.y + box.height - inset],
-      ];
-      return bar.evaluate(
-        (element, at) =>
-          at.every(([x, y]) => element.contains(document.elementFromPoint(x ?? 0, y ?? 0))),
-        points,
-      );
-    };
-    await expect.poll(uncovered).toBe(true);
-    const box = await bar.boundingBox();
-    const viewport = page.viewportSize();
-    expect(box && viewport && box.y >= 0 && box.y + box.height <= viewport.height).toBe(true);
+    // Once it has risen: it lies inside the window and every point of it, corners too, is the
+    // snack bar's own. Read in one go in the page, as the bar moves while it rises and leaves.
+    const wholeAndUncovered = (): Promise<boolean> =>
+      bar.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        if (box.height === 0 || box.top < 0 || box.bottom > window.innerHeight) return false;
+        const inset = 3;
+        const points = [
+          [box.left + inset, box.top + inset],
+          [box.right - inset, box.top + inset],
+          [box.left + box.width / 2, box.top + box.height / 2],
+          [box.left + inset, box.bottom - inset],
+          [box.right - inset, box.bottom - inset],
+        ];
+        return points.every(([x, y]) =>
+          element.contains(document.elementFromPoint(x ?? 0, y ?? 0)),
+        );
+      });
+    await expect.poll(wholeAndUncovered).toBe(true);
   });
 });
