@@ -97,6 +97,7 @@ test('a journey answered "Success" without data: the app\'s own text, never an e
   await expect(detail.getByTestId('snackbar')).toHaveText(
     'Data perjalanan dinas tidak dapat dimuat',
   );
+  // A wait for the load to end (no overlay left behind); what was shown is the watch's to say.
   await expect(detail.getByRole('progressbar', { name: 'Memuat' })).toHaveCount(0);
   expect(await watch.messages()).toEqual(['Data perjalanan dinas tidak dapat dimuat']);
 });

@@ -121,6 +121,7 @@ test.describe('the first frame', () => {
       await setTextScale(live, mode.scale);
       await live.goto('/');
       await expect(loginPage(live).getByPlaceholder('NIP')).toBeEditable();
+      // A wait: the boxes are compared once the live screen has taken the frame's place.
       await expect(shell(live)).toHaveCount(0);
       expect(await boxes(live, '#login-page')).toEqual(drawn);
       await live.close();
@@ -139,7 +140,8 @@ test.describe('the first frame', () => {
     // Enter sends nothing anywhere: the typed password never lands in an address.
     await frame.getByPlaceholder('Password').press('Enter');
     expect(new URL(page.url()).search).toBe('');
-    await expect(loginPage(page)).toHaveCount(0);
+    // Read at once: with the entry script held, what takes the typing is the frame alone.
+    expect(await loginPage(page).count()).toBe(0);
 
     await entry.release();
     const login = loginPage(page);

@@ -207,6 +207,7 @@ export class PresensiGeoStore {
     opening.map = undefined;
   }
 
+  // The store is the opening's own mechanism: a change or timer of an ended opening touches nothing.
   set(opening: GeoOpening, change: Change): void {
     if (!opening.isOpen()) return;
     const patch = typeof change === 'function' ? change(this.current) : change;
